@@ -1,0 +1,38 @@
+// Builds the web export against the test booking service, then runs the
+// end-to-end tests in Chromium.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
+import { E2E_BOOKING_PORT } from './ports.mjs';
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(MISSING_CHROMIUM);
+  process.exit(1);
+}
+
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    // Inlined values are not part of the bundler's cache key: build with a private cache.
+    TMPDIR: mkdtempSync(join(tmpdir(), 'mirabo-e2e-build-')),
+    EXPO_PUBLIC_BOOKING_ORIGIN: `http://127.0.0.1:${E2E_BOOKING_PORT}`,
+  },
+});
+if (build.status !== 0) {
+  console.error('The web build failed.');
+  process.exit(1);
+}
+
+const args = ['playwright', 'test', ...process.argv.slice(2)];
+const result = spawnSync('npx', args, {
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+});
+process.exit(result.status ?? 1);

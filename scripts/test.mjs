@@ -1,0 +1,58 @@
+// The whole test run: lint, typecheck, unit and component tests, end-to-end tests.
+// Every stage runs even when an earlier one fails; the closing line counts them all.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const OUT = '.test-output';
+rmSync(OUT, { recursive: true, force: true });
+mkdirSync(OUT, { recursive: true });
+
+function run(command, args, env = {}) {
+  console.log(`\n> ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function readJson(path) {
+  if (!existsSync(path)) return null;
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const tally = { passed: 0, failed: 0, skipped: 0 };
+
+// Lint and typecheck count as one check each.
+for (const [name, args] of [
+  ['lint', ['eslint', '.', '--max-warnings', '0']],
+  ['typecheck', ['tsc', '--noEmit']],
+]) {
+  const ok = run('npx', args);
+  tally[ok ? 'passed' : 'failed'] += 1;
+  console.log(`${name}: ${ok ? 'ok' : 'FAILED'}`);
+}
+
+const jestOk = run('npx', ['jest', '--ci', '--json', `--outputFile=${OUT}/jest.json`]);
+const jest = readJson(`${OUT}/jest.json`);
+if (jest) {
+  tally.passed += jest.numPassedTests;
+  tally.failed += jest.numFailedTests + (jestOk || jest.numFailedTests > 0 ? 0 : 1);
+  tally.skipped += jest.numPendingTests + jest.numTodoTests;
+} else {
+  tally.failed += 1;
+}
+
+const e2eOk = run('node', ['scripts/e2e.mjs'], { E2E_REPORT: `${OUT}/e2e.json` });
+const e2e = readJson(`${OUT}/e2e.json`);
+if (e2e?.stats) {
+  tally.passed += e2e.stats.expected + e2e.stats.flaky;
+  tally.failed += e2e.stats.unexpected + (e2eOk || e2e.stats.unexpected > 0 ? 0 : 1);
+  tally.skipped += e2e.stats.skipped;
+} else {
+  tally.failed += 1;
+}
+
+console.log(`\ntests: ${tally.passed} passed, ${tally.failed} failed, ${tally.skipped} skipped`);
+process.exit(tally.failed === 0 ? 0 : 1);

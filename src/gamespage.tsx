@@ -1,0 +1,46 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { gamesAreaSize } from './gamesArea';
+import { closeTop, type RootStackParamList } from './navigation';
+import { palette } from './theme';
+
+type Props = StackScreenProps<RootStackParamList, 'Games'>;
+
+const BACK_ICON = { source: 'arrow-back-ios', direction: 'auto' } as const;
+
+/** The Games screen: a back button above an empty game area. */
+export function GamesPage({ navigation }: Props) {
+  const area = gamesAreaSize(useWindowDimensions());
+  return (
+    <View style={styles.screen}>
+      <View style={styles.topRow}>
+        <IconButton
+          icon={BACK_ICON}
+          size={24}
+          style={styles.backButton}
+          accessibilityLabel="Back"
+          onPress={() => closeTop(navigation)}
+        />
+      </View>
+      <View testID="games-area" style={{ width: area.width, height: area.height }} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    overflow: 'hidden',
+    backgroundColor: palette.blue400,
+  },
+  topRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+  },
+  backButton: {
+    margin: 0,
+  },
+});

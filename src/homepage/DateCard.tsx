@@ -1,0 +1,53 @@
+import { memo } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { useDisplayFont } from '../displayFont';
+import { palette } from '../theme';
+import { cardLabelOf } from './dayWindow';
+import { spokenDateOf } from './spokenDate';
+
+export const DATE_CARD_HEIGHT = 80;
+export const DATE_CARD_MARGIN = 8;
+/** A card's whole slot in the list, its margins included. */
+export const DATE_CARD_PITCH = DATE_CARD_HEIGHT + 2 * DATE_CARD_MARGIN;
+
+type Props = {
+  dayKey: string;
+  index: number;
+  onPress: (index: number) => void;
+};
+
+/** One booking day in the list box, labelled M/D/YYYY. */
+export const DateCard = memo(function DateCard({ dayKey, index, onPress }: Props) {
+  const displayFont = useDisplayFont();
+  return (
+    <TouchableRipple
+      style={styles.card}
+      onPress={() => onPress(index)}
+      accessibilityRole="button"
+      accessibilityLabel={spokenDateOf(dayKey)}
+      borderless
+    >
+      <Text style={[styles.label, displayFont]}>{cardLabelOf(dayKey)}</Text>
+    </TouchableRipple>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    height: DATE_CARD_HEIGHT,
+    margin: DATE_CARD_MARGIN,
+    backgroundColor: palette.blueGrey600,
+    borderColor: palette.black,
+    borderWidth: 2,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: {
+    fontSize: 28,
+    fontWeight: '400',
+    color: palette.black,
+  },
+});

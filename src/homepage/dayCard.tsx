@@ -1,0 +1,128 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { Dialog, IconButton } from 'react-native-paper';
+
+import { useDisplayFont } from '../displayFont';
+import { closeTop, type RootStackParamList } from '../navigation';
+import { palette } from '../theme';
+import { spokenSlotOf } from './slotReading';
+import { SlotRowBoundary } from './SlotRowBoundary';
+import { countColourOf, slotTimeText, stationsCountOf } from './stationsCount';
+
+type Props = StackScreenProps<RootStackParamList, 'DayDialog'>;
+
+const CELL_WIDTH = 100;
+const CELL_HEIGHT = 40;
+const ROW_SPACE = 8;
+const ROW_PITCH = CELL_HEIGHT + 2 * ROW_SPACE;
+const ROWS_IN_VIEW = Math.ceil(275 / ROW_PITCH);
+
+function SlotRow({ entry }: { entry: string }) {
+  const displayFont = useDisplayFont();
+  // The count is read first: an entry whose count cannot be read builds no row.
+  const count = stationsCountOf(entry);
+  const timeText = slotTimeText(entry);
+  const colour = countColourOf(count);
+  return (
+    <View style={styles.row} accessible accessibilityLabel={spokenSlotOf(timeText, count)}>
+      <View style={[styles.cell, { backgroundColor: palette.blue500 }]}>
+        <Text style={[styles.cellText, displayFont]}>{timeText}</Text>
+      </View>
+      <View style={[styles.cell, { backgroundColor: colour }]}>
+        <Text style={[styles.cellText, displayFont]}>{count.toString()}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** One day's time slots and the stations left in each, or "Closed". */
+export function DayAvailabilityDialog({ navigation, route }: Props) {
+  const { slots, title } = route.params;
+  const displayFont = useDisplayFont();
+  const close = () => closeTop(navigation);
+
+  return (
+    <Dialog visible onDismiss={close}>
+      <Dialog.Title style={[styles.title, displayFont]}>{title}</Dialog.Title>
+      <Dialog.Content style={slots.length === 0 ? styles.closedContent : styles.slotsContent}>
+        {slots.length === 0 ? (
+          <Text style={[styles.closed, displayFont]}>Closed</Text>
+        ) : (
+          <>
+            <View style={styles.headerRow}>
+              <Text style={[styles.headerLabel, displayFont]}>Time-Slot</Text>
+              <Text style={[styles.headerLabel, displayFont]}>Stations Left</Text>
+            </View>
+            <View style={styles.slotList}>
+              <FlatList
+                data={slots}
+                keyExtractor={(_entry, index) => String(index)}
+                getItemLayout={(_data, index) => ({ length: ROW_PITCH, offset: ROW_PITCH * index, index })}
+                renderItem={({ item }) => (
+                  <SlotRowBoundary height={ROW_PITCH}>
+                    <SlotRow entry={item} />
+                  </SlotRowBoundary>
+                )}
+                initialNumToRender={ROWS_IN_VIEW}
+                maxToRenderPerBatch={ROWS_IN_VIEW}
+                windowSize={3}
+              />
+            </View>
+          </>
+        )}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <IconButton icon="close" size={24} accessibilityLabel="Close" onPress={close} />
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    textAlign: 'center',
+  },
+  closedContent: {
+    height: 60,
+    paddingBottom: 0,
+    alignItems: 'center',
+  },
+  slotsContent: {
+    height: 315,
+    paddingBottom: 0,
+  },
+  closed: {
+    fontSize: 28,
+    fontWeight: '400',
+    textAlign: 'center',
+  },
+  headerRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  headerLabel: {
+    margin: 8,
+    fontSize: 16,
+  },
+  slotList: {
+    alignSelf: 'center',
+    width: 300,
+    height: 275,
+    maxWidth: '100%',
+  },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    paddingVertical: ROW_SPACE,
+  },
+  cell: {
+    width: CELL_WIDTH,
+    height: CELL_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cellText: {
+    fontSize: 24,
+    fontWeight: '400',
+  },
+});

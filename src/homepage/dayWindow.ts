@@ -1,0 +1,51 @@
+import { debugLog } from '../debugLog';
+
+/** How many days the window covers from the moment it is filled. */
+export const DAY_WINDOW_LENGTH = 30;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function twoDigits(value: number): string {
+  const text = String(value);
+  return text.length === 1 ? `0${text}` : text;
+}
+
+/** The day key YYYY-MM-DD of a moment, in the local calendar. */
+export function dayKeyOf(moment: Date): string {
+  return `${moment.getFullYear()}-${twoDigits(moment.getMonth() + 1)}-${twoDigits(moment.getDate())}`;
+}
+
+/** A day key read back as local midnight of its day. */
+export function dateOfDayKey(dayKey: string): Date {
+  const match = /^(\d+)-(\d{2})-(\d{2})$/.exec(dayKey);
+  if (!match) throw new RangeError(`Not a day key: ${dayKey}`);
+  const [, year, month, day] = match;
+  return new Date(Number(year), Number(month) - 1, Number(day));
+}
+
+/** A day key written as the app shows it: M/D/YYYY, no leading zeros. */
+export function cardLabelOf(dayKey: string): string {
+  const date = dateOfDayKey(dayKey);
+  return `${date.getMonth() + 1}/${date.getDate()}/${date.getFullYear()}`;
+}
+
+/** The window as one log line: [2021-05-01, 2021-05-02]. */
+export function formatDayWindow(days: readonly string[]): string {
+  return `[${days.join(', ')}]`;
+}
+
+/**
+ * Appends to `days` every key of the next 30 days that it does not hold yet,
+ * then logs the whole window. It steps by 24 hours of elapsed time, not by
+ * calendar day, so across a daylight-saving change a step can land on the
+ * same day twice (kept once) or skip a day.
+ */
+export function getDaysInMonth(days: string[], now: Date = new Date()): void {
+  let moment = now.getTime();
+  for (let step = 0; step < DAY_WINDOW_LENGTH; step += 1) {
+    const key = dayKeyOf(new Date(moment));
+    if (!days.includes(key)) days.push(key);
+    moment += DAY_MS;
+  }
+  debugLog(formatDayWindow(days));
+}

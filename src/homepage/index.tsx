@@ -1,0 +1,162 @@
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View, VirtualizedList } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { IconButton, List, TouchableRipple } from 'react-native-paper';
+
+import { useDisplayFont } from '../displayFont';
+import { openOnTop, replaceTopScreen, type RootStackParamList } from '../navigation';
+import { palette } from '../theme';
+import { DateCard, DATE_CARD_PITCH } from './DateCard';
+import { cardLabelOf, getDaysInMonth } from './dayWindow';
+import { EDGE_WIDTH, useEdgeSwipe } from './edgeSwipe';
+import { getResponse } from './request';
+
+type Props = StackScreenProps<RootStackParamList, 'Home'>;
+
+const LIST_BOX_WIDTH = 340;
+const LIST_BOX_HEIGHT = 550;
+const LIST_BOX_BORDER = 2;
+const CARDS_IN_VIEW = Math.ceil((LIST_BOX_HEIGHT - 2 * LIST_BOX_BORDER) / DATE_CARD_PITCH);
+
+function startDayWindow(): string[] {
+  const days: string[] = [];
+  getDaysInMonth(days);
+  return days;
+}
+
+/** The home screen: the header, the list box of date cards and the side drawer. */
+export function MyHomePage({ navigation }: Props) {
+  // The window is this screen's own: filled once before the first draw, and
+  // extended in place by the title without a redraw.
+  const [days] = useState(startDayWindow);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const mounted = useRef(true);
+  const displayFont = useDisplayFont();
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const dayCard = useCallback(
+    (slots: string[], title: string) => {
+      if (!mounted.current) {
+        throw new Error(`The home screen that asked for ${title} is gone; no dialog opens.`);
+      }
+      openOnTop(navigation, 'DayDialog', { slots, title });
+    },
+    [navigation],
+  );
+
+  const comingSoon = useCallback(() => openOnTop(navigation, 'ComingSoon'), [navigation]);
+
+  const onCardPress = useCallback(
+    (index: number) => {
+      const dayKey = days[index];
+      if (dayKey === undefined) return;
+      // A failed request is left unhandled on purpose: it reaches the
+      // platform's report of unhandled errors, and no dialog opens.
+      void getResponse(dayKey).then((slots) => dayCard(slots, cardLabelOf(dayKey)));
+    },
+    [days, dayCard],
+  );
+
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const edgeSwipe = useEdgeSwipe(openDrawer, Platform.OS === 'web' && !drawerOpen);
+
+  const cardCount = days.length;
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={openDrawer}
+      onClose={() => setDrawerOpen(false)}
+      swipeEdgeWidth={EDGE_WIDTH}
+      renderDrawerContent={() => (
+        <View>
+          <List.Item title="Floor" onPress={() => openOnTop(navigation, 'Floor')} accessibilityRole="button" />
+          <List.Item title="Games" onPress={() => openOnTop(navigation, 'Games')} accessibilityRole="button" />
+        </View>
+      )}
+    >
+      <View style={styles.screen} {...edgeSwipe}>
+        <View style={styles.header}>
+          <IconButton
+            icon="info-outline"
+            size={24}
+            style={styles.iconButton}
+            accessibilityLabel="Information"
+            onPress={comingSoon}
+          />
+          <TouchableRipple
+            onPress={() => getDaysInMonth(days)}
+            accessibilityRole="button"
+            accessibilityLabel="Mirabo Slots"
+            accessibilityHint="Extends the list of days"
+          >
+            <Text style={[styles.title, displayFont]}>Mirabo Slots</Text>
+          </TouchableRipple>
+          <IconButton
+            icon="refresh"
+            size={24}
+            style={styles.iconButton}
+            accessibilityLabel="Refresh"
+            onPress={() => replaceTopScreen(navigation)}
+          />
+        </View>
+        <View style={styles.listBox}>
+          <VirtualizedList<string>
+            // The card count is fixed when the screen is drawn; a later title
+            // tap extends the window without adding cards.
+            getItemCount={() => cardCount}
+            getItem={(_data, index) => days[index] ?? ''}
+            keyExtractor={(dayKey) => dayKey}
+            getItemLayout={(_data, index) => ({
+              length: DATE_CARD_PITCH,
+              offset: DATE_CARD_PITCH * index,
+              index,
+            })}
+            renderItem={({ item, index }) => <DateCard dayKey={item} index={index} onPress={onCardPress} />}
+            initialNumToRender={CARDS_IN_VIEW}
+            maxToRenderPerBatch={3}
+            windowSize={3}
+          />
+        </View>
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: palette.blue500,
+  },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    paddingTop: 20,
+  },
+  iconButton: {
+    margin: 0,
+    backgroundColor: 'transparent',
+  },
+  title: {
+    fontSize: 28,
+    fontWeight: '700',
+    color: palette.black,
+  },
+  listBox: {
+    alignSelf: 'center',
+    width: LIST_BOX_WIDTH,
+    height: LIST_BOX_HEIGHT,
+    borderWidth: LIST_BOX_BORDER,
+    borderColor: palette.black,
+    borderRadius: 18,
+    overflow: 'hidden',
+  },
+});

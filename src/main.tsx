@@ -1,0 +1,86 @@
+import { DaysOne_400Regular } from '@expo-google-fonts/days-one';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DisplayFontReady } from './displayFont';
+import { FloorPage } from './floorpage';
+import { GamesPage } from './gamespage';
+import { MyHomePage } from './homepage';
+import { ComingSoonNotice } from './homepage/comingSoon';
+import { DayAvailabilityDialog } from './homepage/dayCard';
+import { MaterialIcon } from './icons';
+import {
+  dialogEntry,
+  fadeScreen,
+  linking,
+  slideFromTopScreen,
+  type RootStackParamList,
+} from './navigation';
+import { appTheme, DISPLAY_FONT_FAMILY } from './theme';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+const paperSettings = { icon: MaterialIcon };
+
+const navigationTheme = {
+  dark: false,
+  colors: {
+    primary: appTheme.colors.primary,
+    background: appTheme.colors.background,
+    card: appTheme.colors.surface,
+    text: appTheme.colors.text,
+    border: appTheme.colors.disabled,
+    notification: appTheme.colors.notification,
+  },
+  fonts: {
+    regular: { fontFamily: 'System', fontWeight: '400' },
+    medium: { fontFamily: 'System', fontWeight: '500' },
+    bold: { fontFamily: 'System', fontWeight: '600' },
+    heavy: { fontFamily: 'System', fontWeight: '700' },
+  },
+} as const;
+
+/** The application root: theme, display font and the navigation stack. */
+export function MyApp() {
+  // Loads in the background: the first frame never waits for the display face.
+  const [displayFontReady] = useFonts({ [DISPLAY_FONT_FAMILY]: DaysOne_400Regular });
+
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
+          <DisplayFontReady.Provider value={displayFontReady}>
+            <NavigationContainer
+              linking={linking}
+              theme={navigationTheme}
+              documentTitle={{ enabled: false }}
+            >
+              <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Home" component={MyHomePage} options={fadeScreen} />
+                <Stack.Screen name="Floor" component={FloorPage} options={slideFromTopScreen} />
+                <Stack.Screen name="Games" component={GamesPage} options={slideFromTopScreen} />
+                <Stack.Screen name="DayDialog" component={DayAvailabilityDialog} options={dialogEntry} />
+                <Stack.Screen name="ComingSoon" component={ComingSoonNotice} options={dialogEntry} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DisplayFontReady.Provider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Program entry: hands the application root to React Native. */
+export function main(): void {
+  registerRootComponent(MyApp);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});
