@@ -1,5 +1,6 @@
 /** Two kinds of test: plain TypeScript logic under Node, and components under the Expo preset. */
 module.exports = {
+  globalSetup: '<rootDir>/src/test-utils/globalSetup.js',
   projects: [
     {
       displayName: 'logic',

@@ -1,0 +1,4 @@
+// Every test runs in one time zone with daylight-saving changes, whatever the machine's.
+module.exports = () => {
+  process.env.TZ = 'America/New_York';
+};
