@@ -20,7 +20,10 @@ export function dateOfDayKey(dayKey: string): Date {
   const match = /^(\d+)-(\d{2})-(\d{2})$/.exec(dayKey);
   if (!match) throw new RangeError(`Not a day key: ${dayKey}`);
   const [, year, month, day] = match;
-  return new Date(Number(year), Number(month) - 1, Number(day));
+  const date = new Date(2000, 0, 1);
+  // setFullYear, unlike the constructor, does not read years 0 to 99 as 19xx.
+  date.setFullYear(Number(year), Number(month) - 1, Number(day));
+  return date;
 }
 
 /** A day key written as the app shows it: M/D/YYYY, no leading zeros. */

@@ -1,0 +1,92 @@
+import { captureDebugLog } from '../debugLog';
+import { cardLabelOf, dateOfDayKey, dayKeyOf, formatDayWindow, getDaysInMonth } from './dayWindow';
+
+// Tests run in America/New_York (see the Jest global setup): DST starts
+// 2021-03-14 (a 23-hour day) and ends 2021-11-07 (a 25-hour day).
+
+function windowFrom(moment: string): string[] {
+  const days: string[] = [];
+  getDaysInMonth(days, new Date(moment));
+  return days;
+}
+
+describe('getDaysInMonth', () => {
+  let log: ReturnType<typeof captureDebugLog>;
+  beforeEach(() => {
+    log = captureDebugLog();
+  });
+  afterEach(() => log.stop());
+
+  it('fills 30 days from today and logs them as one line', () => {
+    const days = windowFrom('2021-05-01T10:00:00-04:00');
+    expect(days).toHaveLength(30);
+    expect(days[0]).toBe('2021-05-01');
+    expect(days[29]).toBe('2021-05-30');
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(/^\[2021-05-01, 2021-05-02, /);
+    expect(log.lines[0]).toBe(formatDayWindow(days));
+  });
+
+  it.each([
+    ['a single-digit month and day', '2021-01-05T12:00:00-05:00', ['2021-01-05', '2021-01-06']],
+    ['a month end', '2021-04-30T12:00:00-04:00', ['2021-04-30', '2021-05-01']],
+    ['a year end', '2021-12-31T12:00:00-05:00', ['2021-12-31', '2022-01-01']],
+    ['a leap day', '2024-02-28T12:00:00-05:00', ['2024-02-28', '2024-02-29', '2024-03-01']],
+  ])('crosses %s', (_case, start, firstKeys) => {
+    expect(windowFrom(start).slice(0, firstKeys.length)).toEqual(firstKeys);
+  });
+
+  it('adds nothing on a second call the same day and logs the list again', () => {
+    const days = windowFrom('2021-05-01T10:00:00-04:00');
+    getDaysInMonth(days, new Date('2021-05-01T22:00:00-04:00'));
+    expect(days).toHaveLength(30);
+    expect(log.lines).toHaveLength(2);
+    expect(log.lines[1]).toBe(log.lines[0]);
+  });
+
+  it('appends the new days at the end on a later call, keeping the past ones', () => {
+    const days = windowFrom('2021-05-01T10:00:00-04:00');
+    getDaysInMonth(days, new Date('2021-05-03T10:00:00-04:00'));
+    expect(days).toHaveLength(32);
+    expect(days[0]).toBe('2021-05-01');
+    expect(days.slice(-2)).toEqual(['2021-05-31', '2021-06-01']);
+    expect(new Set(days).size).toBe(days.length);
+  });
+
+  it('skips the day of a 23-hour change when it starts late in the evening', () => {
+    const days = windowFrom('2021-03-01T23:30:00-05:00');
+    expect(days).toHaveLength(30);
+    expect(days).not.toContain('2021-03-14');
+    expect(days).toContain('2021-03-13');
+    expect(days).toContain('2021-03-15');
+    expect(days[29]).toBe('2021-03-31');
+  });
+
+  it('lands twice on the day of a 25-hour change when it starts just after midnight, keeping it once', () => {
+    const days = windowFrom('2021-11-01T00:30:00-04:00');
+    expect(days).toHaveLength(29);
+    expect(days.filter((key) => key === '2021-11-07')).toHaveLength(1);
+    expect(days[28]).toBe('2021-11-29');
+  });
+});
+
+describe('day keys', () => {
+  it.each([
+    ['2021-05-01', '5/1/2021'],
+    ['2021-12-05', '12/5/2021'],
+    ['2021-07-09', '7/9/2021'],
+  ])('reads %s back as local midnight labelled %s', (key, label) => {
+    const date = dateOfDayKey(key);
+    expect([date.getHours(), date.getMinutes()]).toEqual([0, 0]);
+    expect(dayKeyOf(date)).toBe(key);
+    expect(cardLabelOf(key)).toBe(label);
+  });
+
+  it('writes the year without padding and reads it back', () => {
+    const date = new Date(2000, 0, 1, 12);
+    date.setFullYear(999, 0, 2);
+    expect(dayKeyOf(date)).toBe('999-01-02');
+    expect(cardLabelOf('999-01-02')).toBe('1/2/999');
+    expect(cardLabelOf('12-03-04')).toBe('3/4/12');
+  });
+});
