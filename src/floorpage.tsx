@@ -1,12 +1,16 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useEntryFocus } from './entryFocus';
 import { palette } from './theme';
 
 /** The Floor screen: a placeholder, left by the system's back action. */
 export function FloorPage() {
+  const screen = useRef<View>(null);
+  useEntryFocus(screen);
   return (
-    <View style={styles.screen}>
+    <View ref={screen} style={styles.screen}>
       <Text>Coming Soon....</Text>
     </View>
   );

@@ -1,7 +1,9 @@
 import type { StackScreenProps } from '@react-navigation/stack';
+import { useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { useEntryFocus } from './entryFocus';
 import { gamesAreaSize } from './gamesArea';
 import { closeTop, type RootStackParamList } from './navigation';
 import { palette } from './theme';
@@ -12,9 +14,11 @@ const BACK_ICON = { source: 'arrow-back-ios', direction: 'auto' } as const;
 
 /** The Games screen: a back button above an empty game area. */
 export function GamesPage({ navigation }: Props) {
+  const screen = useRef<View>(null);
+  useEntryFocus(screen);
   const area = gamesAreaSize(useWindowDimensions());
   return (
-    <View style={styles.screen}>
+    <View ref={screen} style={styles.screen}>
       <View style={styles.topRow}>
         <IconButton
           icon={BACK_ICON}

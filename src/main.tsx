@@ -1,5 +1,5 @@
 import { DaysOne_400Regular } from '@expo-google-fonts/days-one';
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DisplayFontReady } from './displayFont';
+import { useEscapeClosesTop } from './escapeKey';
 import { FloorPage } from './floorpage';
 import { GamesPage } from './gamespage';
 import { MyHomePage } from './homepage';
@@ -25,6 +26,8 @@ import {
 import { appTheme, DISPLAY_FONT_FAMILY } from './theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
+
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const paperSettings = { icon: MaterialIcon };
 
@@ -50,6 +53,7 @@ const navigationTheme = {
 export function MyApp() {
   // Loads in the background: the first frame never waits for the display face.
   const [displayFontReady] = useFonts({ [DISPLAY_FONT_FAMILY]: DaysOne_400Regular });
+  useEscapeClosesTop(navigationRef);
 
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -57,6 +61,7 @@ export function MyApp() {
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <DisplayFontReady.Provider value={displayFontReady}>
             <NavigationContainer
+              ref={navigationRef}
               linking={linking}
               theme={navigationTheme}
               documentTitle={{ enabled: false }}

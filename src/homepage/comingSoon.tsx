@@ -1,23 +1,23 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { StyleSheet, Text, View } from 'react-native';
-import { Dialog } from 'react-native-paper';
 
+import { AppDialog } from '../AppDialog';
 import { useDisplayFont } from '../displayFont';
 import { closeTop, type RootStackParamList } from '../navigation';
 
 type Props = StackScreenProps<RootStackParamList, 'ComingSoon'>;
 
+const NOTICE = 'More coming soon.....';
+
 /** The notice behind the information button. */
 export function ComingSoonNotice({ navigation }: Props) {
   const displayFont = useDisplayFont();
   return (
-    <Dialog visible onDismiss={() => closeTop(navigation)}>
+    <AppDialog label={NOTICE} role="alertdialog" onDismiss={() => closeTop(navigation)}>
       <View style={styles.content} accessibilityLiveRegion="polite">
-        <Text style={[styles.text, displayFont]} accessibilityRole="alert">
-          More coming soon.....
-        </Text>
+        <Text style={[styles.text, displayFont]}>{NOTICE}</Text>
       </View>
-    </Dialog>
+    </AppDialog>
   );
 }
 

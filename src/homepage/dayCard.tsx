@@ -2,6 +2,7 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Dialog, IconButton } from 'react-native-paper';
 
+import { AppDialog } from '../AppDialog';
 import { useDisplayFont } from '../displayFont';
 import { closeTop, type RootStackParamList } from '../navigation';
 import { palette } from '../theme';
@@ -42,7 +43,7 @@ export function DayAvailabilityDialog({ navigation, route }: Props) {
   const close = () => closeTop(navigation);
 
   return (
-    <Dialog visible onDismiss={close}>
+    <AppDialog label={title} onDismiss={close}>
       <Dialog.Title style={[styles.title, displayFont]}>{title}</Dialog.Title>
       <Dialog.Content style={slots.length === 0 ? styles.closedContent : styles.slotsContent}>
         {slots.length === 0 ? (
@@ -74,7 +75,7 @@ export function DayAvailabilityDialog({ navigation, route }: Props) {
       <Dialog.Actions>
         <IconButton icon="close" size={24} accessibilityLabel="Close" onPress={close} />
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -1,5 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { AccessibilityActionEvent } from 'react-native';
 import { Platform, StyleSheet, Text, View, VirtualizedList } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { IconButton, List, TouchableRipple } from 'react-native-paper';
@@ -10,13 +11,17 @@ import { palette } from '../theme';
 import { DateCard, DATE_CARD_PITCH } from './DateCard';
 import { cardLabelOf, getDaysInMonth } from './dayWindow';
 import { EDGE_WIDTH, useEdgeSwipe } from './edgeSwipe';
+import { MenuButton } from './MenuButton';
 import { getResponse } from './request';
+import { useDrawerKeyboard } from './drawerKeyboard';
 
 type Props = StackScreenProps<RootStackParamList, 'Home'>;
 
 const LIST_BOX_WIDTH = 340;
 const LIST_BOX_HEIGHT = 550;
 const LIST_BOX_BORDER = 2;
+const DRAWER_ENTRIES = ['Floor', 'Games'] as const;
+const TITLE_ACTIONS = [{ name: 'activate' }, { name: 'openMenu', label: 'Open menu' }];
 const CARDS_IN_VIEW = Math.ceil((LIST_BOX_HEIGHT - 2 * LIST_BOX_BORDER) / DATE_CARD_PITCH);
 
 function startDayWindow(): string[] {
@@ -65,6 +70,21 @@ export function MyHomePage({ navigation }: Props) {
   );
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const drawerContent = useRef<View>(null);
+  const [focusDrawer, setFocusDrawer] = useState(false);
+  const openDrawerFromKeyboard = useCallback(() => {
+    setDrawerOpen(true);
+    setFocusDrawer(true);
+  }, []);
+  const closeDrawer = useCallback(() => {
+    setDrawerOpen(false);
+    setFocusDrawer(false);
+  }, []);
+  useDrawerKeyboard(drawerOpen, focusDrawer, drawerContent, closeDrawer, navigation.isFocused);
+  const onTitleAction = (event: AccessibilityActionEvent) => {
+    if (event.nativeEvent.actionName === 'openMenu') openDrawer();
+    else getDaysInMonth(days);
+  };
   const edgeSwipe = useEdgeSwipe(openDrawer, Platform.OS === 'web' && !drawerOpen);
 
   const cardCount = days.length;
@@ -73,16 +93,25 @@ export function MyHomePage({ navigation }: Props) {
     <Drawer
       open={drawerOpen}
       onOpen={openDrawer}
-      onClose={() => setDrawerOpen(false)}
+      onClose={closeDrawer}
       swipeEdgeWidth={EDGE_WIDTH}
       renderDrawerContent={() => (
-        <View>
-          <List.Item title="Floor" onPress={() => openOnTop(navigation, 'Floor')} accessibilityRole="button" />
-          <List.Item title="Games" onPress={() => openOnTop(navigation, 'Games')} accessibilityRole="button" />
+        // A closed drawer's entries are neither announced nor reachable by keyboard.
+        <View ref={drawerContent} accessibilityElementsHidden={!drawerOpen} aria-hidden={!drawerOpen}>
+          {DRAWER_ENTRIES.map((screen) => (
+            <List.Item
+              key={screen}
+              title={screen}
+              accessibilityRole="button"
+              tabIndex={drawerOpen ? 0 : -1}
+              onPress={() => openOnTop(navigation, screen)}
+            />
+          ))}
         </View>
       )}
     >
       <View style={styles.screen} {...edgeSwipe}>
+        <MenuButton onPress={openDrawerFromKeyboard} />
         <View style={styles.header}>
           <IconButton
             icon="info-outline"
@@ -96,6 +125,8 @@ export function MyHomePage({ navigation }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Mirabo Slots"
             accessibilityHint="Extends the list of days"
+            accessibilityActions={TITLE_ACTIONS}
+            onAccessibilityAction={onTitleAction}
           >
             <Text style={[styles.title, displayFont]}>Mirabo Slots</Text>
           </TouchableRipple>
