@@ -1,0 +1,293 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request, type IncomingHttpHeaders } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { captureDebugLog } from '../../src/debugLog';
+import { parseAvailability } from '../../src/homepage/availability';
+import { availabilityFor, replyFor } from './replies';
+import { startBookingService, type BookingService, type Fixture } from './server';
+
+const PREFIX = '/api/booking/getAvailableStations/19/';
+const OPEN_DAY = '2021-05-01';
+const CLOSED_DAY = '2021-05-03';
+const ANOTHER_OPEN_DAY = '2021-05-02';
+
+interface Answer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request sent as written: node:http leaves the path alone, where fetch would normalise it. */
+function send(service: BookingService, method: string, path: string, body?: string): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request(
+      { host: '127.0.0.1', port: service.port, method, path, agent: false },
+      (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+        incoming.on('end', () =>
+          resolve({
+            status: incoming.statusCode ?? 0,
+            headers: incoming.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+        incoming.on('error', reject);
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+function read(reply: string): { list: string[]; log: string[] } {
+  const log = captureDebugLog();
+  try {
+    const list: string[] = [];
+    parseAvailability(reply, list);
+    return { list, log: log.lines };
+  } finally {
+    log.stop();
+  }
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+let root: string;
+let fixtureDir: string;
+let service: BookingService;
+
+const writeFixture = (dayKey: string, fixture: Fixture): Promise<void> =>
+  writeFile(join(fixtureDir, `${dayKey}.json`), JSON.stringify(fixture));
+
+beforeAll(async () => {
+  root = await mkdtemp(join(tmpdir(), 'booking-service-'));
+  fixtureDir = join(root, 'fixtures');
+  await mkdir(fixtureDir);
+  service = await startBookingService({ port: 0, fixtureDir });
+});
+
+afterAll(async () => {
+  await service.close();
+  await rm(root, { recursive: true, force: true });
+});
+
+afterEach(async () => {
+  await rm(fixtureDir, { recursive: true, force: true });
+  await mkdir(fixtureDir);
+});
+
+describe('the availability route', () => {
+  it('listens on loopback', () => {
+    expect(service.url).toBe(`http://127.0.0.1:${service.port}`);
+  });
+
+  it('answers a day key with its generated reply, which the app reads', async () => {
+    const answer = await send(service, 'GET', `${PREFIX}${OPEN_DAY}`);
+
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.body.toString('utf8')).toBe(replyFor(OPEN_DAY));
+    expect(read(answer.body.toString('utf8')).list).toHaveLength(availabilityFor(OPEN_DAY).timeslots.length);
+  });
+
+  it('answers a closed day with a reply that the app reads as closed', async () => {
+    const answer = await send(service, 'GET', `${PREFIX}${CLOSED_DAY}`);
+
+    expect(read(answer.body.toString('utf8'))).toEqual({ list: [], log: ['closed'] });
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const answer = await send(service, 'HEAD', `${PREFIX}${OPEN_DAY}`);
+
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-length']).toBe(String(Buffer.byteLength(replyFor(OPEN_DAY))));
+    expect(answer.body).toHaveLength(0);
+  });
+
+  it('answers a CORS preflight', async () => {
+    const answer = await send(service, 'OPTIONS', `${PREFIX}${OPEN_DAY}`);
+
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.headers['access-control-allow-methods']).toBe('GET, HEAD, OPTIONS');
+  });
+
+  it.each([
+    ['the root', '/'],
+    ['the prefix without a key', PREFIX],
+    ['another venue', `/api/booking/getAvailableStations/18/${OPEN_DAY}`],
+    ['a key with a one-digit month', `${PREFIX}2021-5-01`],
+    ['a key with a seven-digit year', `${PREFIX}2021000-05-01`],
+    ['a key with a trailing slash', `${PREFIX}${OPEN_DAY}/`],
+    ['a key with a further segment', `${PREFIX}${OPEN_DAY}/x`],
+    ['a dot-dot segment', `${PREFIX}..`],
+    ['a dot-dot walk back to a key', `${PREFIX}../19/${OPEN_DAY}`],
+    ['an encoded slash', `${PREFIX}..%2F${OPEN_DAY}`],
+    ['encoded dots and slash', `${PREFIX}%2E%2E%2F${OPEN_DAY}`],
+    ['an encoded key', `${PREFIX}2021%2D05%2D01`],
+    ['a key with a file extension', `${PREFIX}${OPEN_DAY}.json`],
+    ['a very long key', `${PREFIX}${'1'.repeat(8000)}-05-01`],
+  ])('answers %s with 404', async (_case, path) => {
+    const answer = await send(service, 'GET', path);
+
+    expect(answer.status).toBe(404);
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH'])(
+    'answers %s with 405 and the methods it allows',
+    async (method) => {
+      const answer = await send(service, method, `${PREFIX}${OPEN_DAY}`, '{"openStations":0}');
+
+      expect(answer.status).toBe(405);
+      expect(answer.headers.allow).toBe('GET, HEAD, OPTIONS');
+      expect(answer.headers['access-control-allow-origin']).toBe('*');
+    },
+  );
+});
+
+describe('fixtures', () => {
+  it('serves a fixture in place of the generated reply: status, headers, body', async () => {
+    await writeFixture(OPEN_DAY, {
+      status: 503,
+      headers: { 'content-type': 'text/html; charset=us-ascii', 'X-Fixture': 'yes' },
+      body: '<html>Down for maintenance</html>',
+    });
+
+    const answer = await send(service, 'GET', `${PREFIX}${OPEN_DAY}`);
+
+    expect(answer.status).toBe(503);
+    expect(answer.headers['content-type']).toBe('text/html; charset=us-ascii');
+    expect(answer.headers['x-fixture']).toBe('yes');
+    expect(answer.headers['access-control-allow-origin']).toBe('*');
+    expect(answer.body.toString('utf8')).toBe('<html>Down for maintenance</html>');
+  });
+
+  it('sends the bytes of bodyBase64 as they are, and leaves out a header set to null', async () => {
+    const bytes = Buffer.from([0x7b, 0xb1, 0xc3, 0x28, 0xff]);
+    await writeFixture(OPEN_DAY, { headers: { 'Content-Type': null }, bodyBase64: bytes.toString('base64') });
+
+    const answer = await send(service, 'GET', `${PREFIX}${OPEN_DAY}`);
+
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBeUndefined();
+    expect(answer.body).toEqual(bytes);
+  });
+
+  it('keeps the generated reply when a fixture sets only the status', async () => {
+    await writeFixture(OPEN_DAY, { status: 500 });
+
+    const answer = await send(service, 'GET', `${PREFIX}${OPEN_DAY}`);
+
+    expect(answer.status).toBe(500);
+    expect(answer.body.toString('utf8')).toBe(replyFor(OPEN_DAY));
+  });
+
+  it('reads the fixture afresh on every request', async () => {
+    await writeFixture(OPEN_DAY, { body: 'first' });
+    expect((await send(service, 'GET', `${PREFIX}${OPEN_DAY}`)).body.toString()).toBe('first');
+
+    await writeFixture(OPEN_DAY, { body: 'second' });
+    expect((await send(service, 'GET', `${PREFIX}${OPEN_DAY}`)).body.toString()).toBe('second');
+
+    await rm(join(fixtureDir, `${OPEN_DAY}.json`));
+    expect((await send(service, 'GET', `${PREFIX}${OPEN_DAY}`)).body.toString()).toBe(replyFor(OPEN_DAY));
+  });
+
+  it('reads nothing outside the fixture folder', async () => {
+    await writeFile(join(root, `${OPEN_DAY}.json`), JSON.stringify({ status: 299, body: 'outside' }));
+
+    expect((await send(service, 'GET', `${PREFIX}..%2F${OPEN_DAY}`)).status).toBe(404);
+    const answer = await send(service, 'GET', `${PREFIX}${OPEN_DAY}`);
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString('utf8')).toBe(replyFor(OPEN_DAY));
+  });
+
+  it('answers a broken fixture with 500 and says what is wrong', async () => {
+    await writeFile(join(fixtureDir, `${OPEN_DAY}.json`), '{"status": "teapot"}');
+
+    const answer = await send(service, 'GET', `${PREFIX}${OPEN_DAY}`);
+
+    expect(answer.status).toBe(500);
+    expect(answer.body.toString('utf8')).toMatch(/status must be an integer/);
+  });
+
+  it.each([0, 10])(
+    'answers 500 for a header that HTTP cannot carry, with a delay of %i ms',
+    async (delayMs) => {
+      await writeFixture(OPEN_DAY, { delayMs, headers: { 'X-Broken': 'line\nbreak' } });
+
+      const answer = await send(service, 'GET', `${PREFIX}${OPEN_DAY}`);
+
+      expect(answer.status).toBe(500);
+      expect(answer.headers['x-broken']).toBeUndefined();
+      expect((await send(service, 'GET', `${PREFIX}${ANOTHER_OPEN_DAY}`)).status).toBe(200);
+    },
+  );
+
+  it('sends a delayed fixture once its delay has passed', async () => {
+    await writeFixture(OPEN_DAY, { delayMs: 20, body: 'late' });
+
+    const answer = await send(service, 'GET', `${PREFIX}${OPEN_DAY}`);
+
+    expect(answer.body.toString()).toBe('late');
+  });
+
+  it('follows a redirect fixture to the reply it points at', async () => {
+    await writeFixture(OPEN_DAY, { redirectTo: `${PREFIX}${ANOTHER_OPEN_DAY}` });
+
+    const redirect = await send(service, 'GET', `${PREFIX}${OPEN_DAY}`);
+    expect(redirect.status).toBe(302);
+    expect(redirect.headers.location).toBe(`${PREFIX}${ANOTHER_OPEN_DAY}`);
+
+    const followed = await fetch(`${service.url}${PREFIX}${OPEN_DAY}`);
+    expect(followed.redirected).toBe(true);
+    expect(await followed.text()).toBe(replyFor(ANOTHER_OPEN_DAY));
+  });
+});
+
+describe('delayed replies', () => {
+  /** A service of its own, so that the replies it holds end with it. */
+  async function serviceHolding(dayKey: string, maxPendingReplies?: number): Promise<BookingService> {
+    const dir = await mkdtemp(join(root, 'held-'));
+    await writeFile(join(dir, `${dayKey}.json`), JSON.stringify({ delayMs: 60_000, body: 'late' }));
+    return startBookingService({ port: 0, fixtureDir: dir, maxPendingReplies });
+  }
+
+  it('answers other requests while a delayed reply is held, and ends the held one on close', async () => {
+    const holding = await serviceHolding(OPEN_DAY);
+    let heldArrived = false;
+    const held = send(holding, 'GET', `${PREFIX}${OPEN_DAY}`).then((answer) => {
+      heldArrived = true;
+      return answer;
+    });
+    held.catch(() => undefined);
+    await until(() => holding.pendingReplies() === 1);
+
+    const other = await send(holding, 'GET', `${PREFIX}${ANOTHER_OPEN_DAY}`);
+    expect(other.body.toString('utf8')).toBe(replyFor(ANOTHER_OPEN_DAY));
+    expect(heldArrived).toBe(false);
+
+    await holding.close();
+    await expect(held).rejects.toThrow();
+  });
+
+  it('turns requests away with 503 while its pending replies are at their limit, and ends them on close', async () => {
+    const bounded = await serviceHolding(OPEN_DAY, 1);
+
+    const held = send(bounded, 'GET', `${PREFIX}${OPEN_DAY}`);
+    held.catch(() => undefined);
+    await until(() => bounded.pendingReplies() === 1);
+    const turnedAway = await send(bounded, 'GET', `${PREFIX}${ANOTHER_OPEN_DAY}`);
+    await bounded.close();
+
+    expect(turnedAway.status).toBe(503);
+    await expect(held).rejects.toThrow();
+  });
+});
