@@ -10,7 +10,7 @@ const { checkBookingOrigin, LOCAL_BOOKING_ORIGIN } = requireTypeScript(
   './src/homepage/bookingOrigin.ts',
   __filename,
 ) as BookingOriginModule;
-checkBookingOrigin(process.env.EXPO_PUBLIC_BOOKING_ORIGIN ?? LOCAL_BOOKING_ORIGIN);
+checkBookingOrigin(process.env.EXPO_PUBLIC_BOOKING_ORIGIN || LOCAL_BOOKING_ORIGIN);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,

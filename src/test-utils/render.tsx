@@ -1,7 +1,16 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { DayAvailabilityDialog } from '../homepage/dayCard';
+import { MaterialIcon } from '../icons';
 import { MyApp } from '../main';
+import { dialogEntry, type RootStackParamList } from '../navigation';
+import { appTheme } from '../theme';
 
 /** The whole app, as a user meets it at start. */
 export function renderApp(options?: RenderOptions) {
@@ -11,6 +20,69 @@ export function renderApp(options?: RenderOptions) {
 /** Freezes nothing: the clock starts at `moment` and keeps running. */
 export function startClockAt(moment: string): void {
   jest.useFakeTimers({ now: new Date(moment), advanceTimers: true });
+}
+
+/** What the screen beneath the day dialog shows, so a test can see it again once the dialog closes. */
+export const SCREEN_BENEATH_DIALOG = 'The screen beneath';
+
+const DialogStack = createStackNavigator<RootStackParamList>();
+
+function ScreenBeneath() {
+  return <Text>{SCREEN_BENEATH_DIALOG}</Text>;
+}
+
+/**
+ * The day availability dialog open over a plain screen, as the home screen
+ * opens it once a day's reply is in.
+ */
+export function renderDayDialog(slots: readonly string[], title: string) {
+  return render(
+    <PaperProvider theme={appTheme} settings={{ icon: MaterialIcon }}>
+      <NavigationContainer
+        initialState={{ routes: [{ name: 'Home' }, { name: 'DayDialog', params: { slots, title } }] }}
+      >
+        <DialogStack.Navigator screenOptions={{ headerShown: false }}>
+          <DialogStack.Screen name="Home" component={ScreenBeneath} />
+          <DialogStack.Screen name="DayDialog" component={DayAvailabilityDialog} options={dialogEntry} />
+        </DialogStack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+}
+
+/** The nearest drawn (host) element above `element` that passes `test`. */
+export function hostAncestor(
+  element: ReactTestInstance,
+  test: (candidate: ReactTestInstance) => boolean,
+): ReactTestInstance {
+  for (let node = element.parent; node !== null; node = node.parent) {
+    if (typeof node.type === 'string' && test(node)) return node;
+  }
+  throw new Error('No matching element above the one given');
+}
+
+type ScrollGeometry = { visibleHeight: number; contentHeight: number; width: number };
+
+/**
+ * Scrolls the list that holds `element` to its end. Jest lays nothing out,
+ * so the test tells the list how tall its viewport and its content are.
+ */
+export function scrollListToEnd(element: ReactTestInstance, geometry: ScrollGeometry): void {
+  const { visibleHeight, contentHeight, width } = geometry;
+  const list = hostAncestor(element, (candidate) => typeof candidate.props.onScroll === 'function');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: visibleHeight } } });
+  fireEvent(list, 'contentSizeChange', width, contentHeight);
+  fireEvent.scroll(list, {
+    nativeEvent: {
+      contentOffset: { x: 0, y: contentHeight - visibleHeight },
+      contentSize: { width, height: contentHeight },
+      layoutMeasurement: { width, height: visibleHeight },
+    },
+  });
+  // The list fills in the newly visible rows in batches of its own.
+  act(() => {
+    jest.advanceTimersByTime(1000);
+  });
 }
 
 export type { ReactElement };
