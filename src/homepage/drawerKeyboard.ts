@@ -16,10 +16,9 @@ export function useDrawerKeyboard(
   isHomeOnTop: () => boolean,
 ): void {
   useEffect(() => {
-    if (Platform.OS !== 'web' || !open) return undefined;
-    if (focusFirstEntry && content.current instanceof HTMLElement) {
-      content.current.querySelector<HTMLElement>('[role="button"]')?.focus();
-    }
+    const drawer = content.current;
+    if (Platform.OS !== 'web' || !open || !(drawer instanceof HTMLElement)) return undefined;
+    if (focusFirstEntry) drawer.querySelector<HTMLElement>('[role="button"]')?.focus();
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && isHomeOnTop()) {
         event.preventDefault();
@@ -30,8 +29,7 @@ export function useDrawerKeyboard(
     return () => {
       document.removeEventListener('keydown', onKeyDown);
       // Focus must not stay on an entry of the drawer once it is closed.
-      const drawer = content.current;
-      if (drawer instanceof HTMLElement && drawer.contains(document.activeElement)) focusFirstControl();
+      if (drawer.contains(document.activeElement)) focusFirstControl();
     };
   }, [open, focusFirstEntry, content, close, isHomeOnTop]);
 }

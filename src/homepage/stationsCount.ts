@@ -14,6 +14,9 @@ export class NumberFormatError extends Error {
 const INT64_MIN = -9223372036854775808n;
 const INT64_MAX = 9223372036854775807n;
 const SIGNED_DECIMAL = /^[+-]?[0-9]+$/;
+// More significant digits than 2^63 has cannot be in range; they are refused
+// before BigInt, whose cost grows faster than the length of its text.
+const INT64_DIGITS = 19;
 
 /** The time text of a slot entry: everything before its first "|". */
 export function slotTimeText(entry: string): string {
@@ -33,6 +36,9 @@ export function stationsCountOf(entry: string): bigint {
   const source = entry.slice(labelAt + STATIONS_LABEL.length);
   const digits = source.trim();
   if (!SIGNED_DECIMAL.test(digits)) throw new NumberFormatError(`Invalid stations count: ${source}`);
+  if (digits.replace(/^[+-]?0*/, '').length > INT64_DIGITS) {
+    throw new NumberFormatError(`Stations count out of range: ${source}`);
+  }
   const count = BigInt(digits);
   if (count < INT64_MIN || count > INT64_MAX) {
     throw new NumberFormatError(`Stations count out of range: ${source}`);
