@@ -3,9 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { captureDebugLog } from '../debugLog';
 import { renderApp, scrollListToEnd, startClockAt } from '../test-utils/render';
 
-// The list box is 550 high inside a border of 2; a card is 80 high with 8 around it.
-const LIST_GEOMETRY = { visibleHeight: 546, width: 336 };
-const CARD_PITCH = 96;
+// The list box is 340 x 550 inside a border of 2.
+const LIST_VIEWPORT = { width: 336, height: 546 };
 const TRANSITION_MS = 300;
 const CARD_LABEL = /^\d{1,2}\/\d{1,2}\/\d{4}$/;
 
@@ -23,8 +22,8 @@ async function startApp() {
   return screen.findByText('5/1/2021', {}, { timeout: 5000 });
 }
 
-function scrollCardsToEnd(cardCount: number): void {
-  scrollListToEnd(screen.getByText('5/1/2021'), { ...LIST_GEOMETRY, contentHeight: cardCount * CARD_PITCH });
+function scrollCardsToEnd(): void {
+  scrollListToEnd(screen.getByText('5/1/2021'), LIST_VIEWPORT);
 }
 
 function finishTransition(): void {
@@ -69,7 +68,7 @@ describe('home screen', () => {
     expect(cardLabels().length).toBeLessThan(30);
     expect(screen.queryByText('5/30/2021')).toBeNull();
 
-    scrollCardsToEnd(30);
+    scrollCardsToEnd();
 
     expect(screen.getByText('5/30/2021')).toBeOnTheScreen();
     expect(cardLabels().at(-1)).toBe('5/30/2021');
@@ -98,9 +97,7 @@ describe('home screen', () => {
     expect(keys[0]).toBe('2021-05-01');
     expect(keys.at(-1)).toBe('2021-06-01');
     expect(cardLabels()).toEqual(cardsBefore);
-    // Scrolled as far as 32 cards would reach, the list still ends on the 30th.
-    scrollCardsToEnd(32);
-    console.log(cardLabels());
+    scrollCardsToEnd();
     expect(cardLabels().at(-1)).toBe('5/30/2021');
     expect(screen.queryByText('5/31/2021')).toBeNull();
     expect(screen.queryByText('6/1/2021')).toBeNull();
@@ -108,17 +105,20 @@ describe('home screen', () => {
 
   // The card count is read from `days` on every render, and opening the drawer
   // renders the home screen again, so the two days the title added show up.
-  it.failing('keeps the cards it was built with when the drawer opens after a title tap on a later day', async () => {
-    await startApp();
-    jest.setSystemTime(new Date('2021-05-03T10:00:00-04:00'));
-    tapTitle();
+  it(
+    'keeps the cards it was built with when the drawer opens after a title tap on a later day',
+    async () => {
+      await startApp();
+      jest.setSystemTime(new Date('2021-05-03T10:00:00-04:00'));
+      tapTitle();
 
-    openDrawer();
-    scrollCardsToEnd(32);
+      openDrawer();
+      scrollCardsToEnd();
 
-    expect(cardLabels().at(-1)).toBe('5/30/2021');
-    expect(screen.queryByText('6/1/2021')).toBeNull();
-  });
+      expect(cardLabels().at(-1)).toBe('5/30/2021');
+      expect(screen.queryByText('6/1/2021')).toBeNull();
+    },
+  );
 
   it('replaces the home screen on refresh: a fresh window is logged and the old screen goes after the fade', async () => {
     await startApp();

@@ -35,6 +35,9 @@ export function MyHomePage({ navigation }: Props) {
   // The window is this screen's own: filled once before the first draw, and
   // extended in place by the title without a redraw.
   const [days] = useState(startDayWindow);
+  // The screen is built once: later renders (the drawer, the font arriving)
+  // keep the number of cards it was built with.
+  const [cardCount] = useState(() => days.length);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const mounted = useRef(true);
   const displayFont = useDisplayFont();
@@ -87,7 +90,6 @@ export function MyHomePage({ navigation }: Props) {
   };
   const edgeSwipe = useEdgeSwipe(openDrawer, Platform.OS === 'web' && !drawerOpen);
 
-  const cardCount = days.length;
 
   return (
     <Drawer

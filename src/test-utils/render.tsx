@@ -61,22 +61,41 @@ export function hostAncestor(
   throw new Error('No matching element above the one given');
 }
 
-type ScrollGeometry = { visibleHeight: number; contentHeight: number; width: number };
+type ItemLayout = { length: number; offset: number };
+
+/** How tall the list's content is: up to the end of its last row, as its own item layout says. */
+function contentHeightOf(list: ReactTestInstance): number {
+  const { data, getItemCount, getItemLayout } = list.props as {
+    data: unknown;
+    getItemCount?: (data: unknown) => number;
+    getItemLayout?: (data: unknown, index: number) => ItemLayout;
+  };
+  if (!getItemCount || !getItemLayout) throw new Error('The list does not tell its item layout');
+  const count = getItemCount(data);
+  if (count === 0) return 0;
+  const last = getItemLayout(data, count - 1);
+  return last.offset + last.length;
+}
 
 /**
  * Scrolls the list that holds `element` to its end. Jest lays nothing out,
- * so the test tells the list how tall its viewport and its content are.
+ * so the test gives the list's viewport, and its content is as tall as the
+ * rows the list holds.
  */
-export function scrollListToEnd(element: ReactTestInstance, geometry: ScrollGeometry): void {
-  const { visibleHeight, contentHeight, width } = geometry;
+export function scrollListToEnd(
+  element: ReactTestInstance,
+  viewport: { width: number; height: number },
+): void {
+  const { width, height } = viewport;
   const list = hostAncestor(element, (candidate) => typeof candidate.props.onScroll === 'function');
-  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: visibleHeight } } });
+  const contentHeight = contentHeightOf(list);
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
   fireEvent(list, 'contentSizeChange', width, contentHeight);
   fireEvent.scroll(list, {
     nativeEvent: {
-      contentOffset: { x: 0, y: contentHeight - visibleHeight },
+      contentOffset: { x: 0, y: Math.max(0, contentHeight - height) },
       contentSize: { width, height: contentHeight },
-      layoutMeasurement: { width, height: visibleHeight },
+      layoutMeasurement: { width, height },
     },
   });
   // The list fills in the newly visible rows in batches of its own.
