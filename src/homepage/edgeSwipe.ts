@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { PanResponder, type GestureResponderHandlers } from 'react-native';
 
 /** How far from the start edge a swipe may begin. */
@@ -11,22 +11,26 @@ export const OPEN_DISTANCE = 48;
  * gesture of its own (the web build). Taps and vertical scrolls pass through.
  */
 export function useEdgeSwipe(onSwipe: () => void, enabled: boolean): GestureResponderHandlers {
-  return useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_event, gesture) =>
-          enabled &&
-          gesture.x0 <= EDGE_WIDTH &&
-          gesture.dx > 8 &&
-          Math.abs(gesture.dx) > 2 * Math.abs(gesture.dy),
-        onPanResponderMove: (_event, gesture) => {
-          if (gesture.dx >= OPEN_DISTANCE) onSwipe();
-        },
-        onPanResponderRelease: (_event, gesture) => {
-          if (gesture.dx >= OPEN_DISTANCE / 2) onSwipe();
-        },
-        onPanResponderTerminationRequest: () => false,
-      }).panHandlers,
-    [enabled, onSwipe],
-  );
+  // Where the touch began: the gesture's own x0 is only set once it is granted.
+  const startX = useRef(Number.POSITIVE_INFINITY);
+  return useMemo(() => {
+    return PanResponder.create({
+      onStartShouldSetPanResponderCapture: (event) => {
+        startX.current = event.nativeEvent.pageX;
+        return false;
+      },
+      onMoveShouldSetPanResponderCapture: (_event, gesture) =>
+        enabled &&
+        startX.current <= EDGE_WIDTH &&
+        gesture.dx > 8 &&
+        Math.abs(gesture.dx) > 2 * Math.abs(gesture.dy),
+      onPanResponderMove: (_event, gesture) => {
+        if (gesture.dx >= OPEN_DISTANCE) onSwipe();
+      },
+      onPanResponderRelease: (_event, gesture) => {
+        if (gesture.dx >= OPEN_DISTANCE / 2) onSwipe();
+      },
+      onPanResponderTerminationRequest: () => false,
+    }).panHandlers;
+  }, [enabled, onSwipe]);
 }

@@ -1,0 +1,280 @@
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+
+/** Every test starts at 10:00 in New York on 1 May 2021; the clock then runs on. */
+export const START_TIME = new Date('2021-05-01T10:00:00-04:00');
+
+/** The app's own address; anything else is the internet, which the app must not need. */
+const LOOPBACK = '127.0.0.1';
+
+/** What the browser prints by itself when a resource answers with an error status. */
+const FAILED_RESOURCE = /^Failed to load resource\b/;
+
+export interface AppRun {
+  page: Page;
+  /** Every console message, in order. */
+  consoleLines: string[];
+  /** Console errors, less the browser's own notes about failed resource loads. */
+  consoleErrors: string[];
+  /** Uncaught exceptions and unhandled rejections. */
+  pageErrors: Error[];
+  /** Requests that went anywhere but 127.0.0.1, refused. */
+  blockedRequests: string[];
+}
+
+/** Day keys of the 30-day window that starts on the given day of May 2021. */
+export function mayWindow(firstDay: number): string[] {
+  return Array.from({ length: 30 }, (_, i) => {
+    const date = new Date(2021, 4, firstDay + i);
+    const month = String(date.getMonth() + 1).padStart(2, '0');
+    const day = String(date.getDate()).padStart(2, '0');
+    return `${date.getFullYear()}-${month}-${day}`;
+  });
+}
+
+export const test = base.extend<{ app: AppRun }>({
+  app: async ({ page, context }, use) => {
+    const run: AppRun = { page, consoleLines: [], consoleErrors: [], pageErrors: [], blockedRequests: [] };
+
+    await context.route('**/*', (route) => {
+      const url = route.request().url();
+      if (new URL(url).hostname === LOOPBACK) return route.continue();
+      run.blockedRequests.push(url);
+      return route.abort('blockedbyclient');
+    });
+    page.on('console', (message) => {
+      run.consoleLines.push(message.text());
+      if (message.type() === 'error' && !FAILED_RESOURCE.test(message.text())) {
+        run.consoleErrors.push(message.text());
+      }
+    });
+    page.on('pageerror', (error) => run.pageErrors.push(error));
+
+    // A running clock: a fixed one would freeze every transition and the lazy list.
+    await page.clock.setSystemTime(START_TIME);
+    await page.goto('/');
+    await expect(page.getByText('5/1/2021', { exact: true })).toBeVisible();
+    await use(run);
+  },
+});
+
+export { expect };
+
+/** Nothing went wrong in the page: no errors of any kind, nothing fetched from outside. */
+export function expectCleanRun(app: AppRun): void {
+  expect(app.consoleErrors, 'console errors').toEqual([]);
+  expect(
+    app.pageErrors.map((error) => error.message),
+    'uncaught errors',
+  ).toEqual([]);
+  expect(app.blockedRequests, 'requests beyond 127.0.0.1').toEqual([]);
+}
+
+/**
+ * Whether a user can see and tap the element: its centre lies inside the
+ * viewport and a hit test there lands on it (not on a backdrop or a screen
+ * drawn over it).
+ */
+export async function isOnTopAndInView(locator: Locator): Promise<boolean> {
+  if ((await locator.count()) !== 1) return false;
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x >= window.innerWidth || y >= window.innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (element === hit || element.contains(hit));
+  });
+}
+
+/** Polls until the element is (or is not) where a user can see and tap it. */
+export async function expectOnTop(locator: Locator, onTop = true, timeout = 5_000): Promise<void> {
+  await expect
+    .poll(() => isOnTopAndInView(locator), {
+      timeout,
+      message: `${locator} ${onTop ? 'on top' : 'not on top'}`,
+    })
+    .toBe(onTop);
+}
+
+export interface SwipeOptions {
+  fromX?: number;
+  toX?: number;
+  y?: number;
+  /** Pause between touch moves; 0 sends them all at once, faster than any finger. */
+  stepMs?: number;
+}
+
+/**
+ * A finger swipe to the right, by default from the left edge to the middle
+ * of the screen at finger speed (about 600 px/s), sent as raw touch events:
+ * Playwright itself has no swipe.
+ */
+export async function edgeSwipe(
+  page: Page,
+  { fromX = 3, toX = 203, y = 450, stepMs = 16 }: SwipeOptions = {},
+): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromX) });
+  for (let x = fromX + 10; x <= toX; x += 10) {
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    if (stepMs > 0) await page.waitForTimeout(stepMs);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+/** The edge swipe, then waits until the drawer's entries can be tapped. */
+export async function openDrawer(page: Page): Promise<void> {
+  await edgeSwipe(page);
+  await expectOnTop(drawerEntry(page, 'Floor'));
+}
+
+export function drawerEntry(page: Page, name: 'Floor' | 'Games'): Locator {
+  return page.getByRole('button', { name, exact: true });
+}
+
+export function dateCard(page: Page, label: string): Locator {
+  return page.getByText(label, { exact: true });
+}
+
+/** One sample of an element's place on screen and its opacity as drawn (its ancestors' included). */
+export interface FrameSample {
+  top: number;
+  opacity: number;
+}
+
+/** What to follow through the frames: elements whose own text is exactly this, or by accessible label. */
+export type FrameTarget = { text: string } | { label: string };
+
+/**
+ * Starts recording, once per animation frame, where every element matching
+ * the target stands and how opaque it is drawn. Read back with `readFrames`.
+ */
+export async function recordFrames(page: Page, target: FrameTarget): Promise<void> {
+  await page.evaluate((wanted) => {
+    const frames: { top: number; opacity: number }[][] = [];
+    (window as unknown as { __frames: typeof frames }).__frames = frames;
+    const effectiveOpacity = (element: Element): number => {
+      let opacity = 1;
+      for (let at: Element | null = element; at !== null; at = at.parentElement) {
+        opacity *= Number(getComputedStyle(at).opacity);
+      }
+      return opacity;
+    };
+    const matches = (): Element[] => {
+      if ('label' in wanted) return [...document.querySelectorAll(`[aria-label="${wanted.label}"]`)];
+      const found: Element[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        const element = node.parentElement;
+        if (element !== null && element.textContent === wanted.text) found.push(element);
+      }
+      return found;
+    };
+    const sample = () => {
+      frames.push(
+        matches().map((e) => ({ top: e.getBoundingClientRect().top, opacity: effectiveOpacity(e) })),
+      );
+      if (frames.length < 600) requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  }, target);
+}
+
+/** The frames recorded so far, each the list of matching elements in that frame. */
+export async function readFrames(page: Page): Promise<FrameSample[][]> {
+  return page.evaluate(() => (window as unknown as { __frames: FrameSample[][] }).__frames);
+}
+
+/** The element's border box as the browser lays it out. */
+export async function borderBox(
+  locator: Locator,
+): Promise<{ top: number; left: number; width: number; height: number }> {
+  return locator.evaluate((element) => {
+    const { top, left, width, height } = element.getBoundingClientRect();
+    return { top, left, width, height };
+  });
+}
+
+/**
+ * The days that e2e/fixtures answers in a particular way (files named by day
+ * key); every other day gets the booking service's generated reply.
+ */
+export const FIXTURE_DAYS = {
+  /** {"timeslots":[],...}: a closed day. */
+  closed: { key: '2021-05-02', label: '5/2/2021' },
+  /** Five slots, one or more of every count colour. */
+  everyColour: { key: '2021-05-04', label: '5/4/2021' },
+  /** Three slots; the middle one carries a lane member between count and time. */
+  oneBadRow: { key: '2021-05-05', label: '5/5/2021' },
+  /** Answers after 1.5 s: tapped first, replies last. */
+  slowOfTwo: { key: '2021-05-06', label: '5/6/2021' },
+  /** Answers after 0.2 s: tapped second, replies first. */
+  quickOfTwo: { key: '2021-05-07', label: '5/7/2021' },
+  /** Answers after 2 s: a reply that keeps the user waiting. */
+  slow: { key: '2021-05-08', label: '5/8/2021' },
+  /** A 404 with an HTML page for a body. */
+  notFoundPage: { key: '2021-05-09', label: '5/9/2021' },
+} as const;
+
+/** The request path for a day, as the booking service sees it. */
+export function availabilityPath(dayKey: string): string {
+  return `/api/booking/getAvailableStations/19/${dayKey}`;
+}
+
+/** A dialog's title; dialogs have no role of their own, their titles are headings. */
+export function dialogTitle(page: Page, title: string): Locator {
+  return page.getByRole('heading', { name: title, exact: true });
+}
+
+/** The dialog surface around a title: its nearest ancestor that holds a close button. */
+export function dialogWithTitle(page: Page, title: string): Locator {
+  return dialogTitle(page, title).locator(
+    'xpath=ancestor::*[.//*[@role="button" and @aria-label="Close"]][1]',
+  );
+}
+
+/** Of all elements the locator matches, the one a user can tap, or null. */
+export async function topmost(locator: Locator): Promise<Locator | null> {
+  for (const candidate of await locator.all()) {
+    if (await isOnTopAndInView(candidate)) return candidate;
+  }
+  return null;
+}
+
+/** The dialog's close button that is on top. */
+export async function topCloseButton(page: Page): Promise<Locator> {
+  const button = await topmost(page.getByRole('button', { name: 'Close', exact: true }));
+  if (button === null) throw new Error('no close button on top');
+  return button;
+}
+
+export interface SlotRowView {
+  time: string;
+  count: string;
+  timeColour: string;
+  countColour: string;
+  top: number;
+}
+
+/** The slot rows a dialog shows, top to bottom: both cells' texts and colours. */
+export async function slotRows(dialog: Locator): Promise<SlotRowView[]> {
+  return dialog.evaluate((surface) => {
+    const rows: SlotRowView[] = [];
+    for (const text of surface.querySelectorAll('*')) {
+      if (text.children.length > 0 || !/^\d{1,2}:\d{2}$/.test(text.textContent ?? '')) continue;
+      const timeCell = text.parentElement;
+      const countCell = timeCell?.nextElementSibling;
+      if (!timeCell || !countCell) continue;
+      rows.push({
+        time: text.textContent ?? '',
+        count: countCell.textContent ?? '',
+        timeColour: getComputedStyle(timeCell).backgroundColor,
+        countColour: getComputedStyle(countCell).backgroundColor,
+        top: timeCell.getBoundingClientRect().top,
+      });
+    }
+    return rows.sort((a, b) => a.top - b.top);
+  });
+}

@@ -1,0 +1,67 @@
+import { defineConfig, type ReporterDescription } from '@playwright/test';
+
+import { E2E_BOOKING_PORT, E2E_WEB_PORT } from './scripts/ports.mjs';
+
+// End-to-end tests: the web export in dist/ (built by scripts/e2e.mjs against
+// the booking service below) in the system's Chromium, on a phone-sized page.
+
+const onCi = Boolean(process.env.CI);
+const report = process.env.E2E_REPORT;
+
+const reporter: ReporterDescription[] = [['list']];
+if (report) reporter.push(['json', { outputFile: report }]);
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  forbidOnly: onCi,
+  retries: 0,
+  // Fixtures are static files read afresh on every request, so tests share the services freely.
+  workers: 3,
+  timeout: 30_000,
+  reporter,
+  use: {
+    baseURL: `http://127.0.0.1:${E2E_WEB_PORT}`,
+    viewport: { width: 411, height: 891 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+    timezoneId: 'America/New_York',
+    locale: 'en-US',
+    trace: 'retain-on-failure',
+  },
+  projects: [
+    {
+      name: 'chromium',
+      use: {
+        browserName: 'chromium',
+        launchOptions: {
+          // Never a downloaded browser: the one the machine has.
+          executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+          args: [
+            '--disable-background-networking',
+            '--disable-component-update',
+            '--disable-sync',
+            '--no-first-run',
+            '--disable-quic',
+          ],
+        },
+      },
+    },
+  ],
+  webServer: [
+    {
+      command: `node scripts/serve-static.mjs dist ${E2E_WEB_PORT}`,
+      url: `http://127.0.0.1:${E2E_WEB_PORT}/`,
+      reuseExistingServer: !onCi,
+      timeout: 30_000,
+    },
+    {
+      command: `npx tsx tools/booking-service/main.ts --port ${E2E_BOOKING_PORT} --fixtures e2e/fixtures`,
+      // A day with no fixture: answered at once with a generated reply.
+      url: `http://127.0.0.1:${E2E_BOOKING_PORT}/api/booking/getAvailableStations/19/2000-01-01`,
+      reuseExistingServer: !onCi,
+      timeout: 30_000,
+    },
+  ],
+});
