@@ -5,6 +5,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { buildWeb } from './build-web.mjs';
 import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
 import { E2E_BOOKING_PORT } from './ports.mjs';
 
@@ -14,18 +15,16 @@ if (!chromium) {
   process.exit(1);
 }
 
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-  stdio: 'inherit',
-  env: {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
+const built = buildWeb(
+  'dist',
+  {
     // Inlined values are not part of the bundler's cache key: build with a private cache.
     TMPDIR: mkdtempSync(join(tmpdir(), 'mirabo-e2e-build-')),
     EXPO_PUBLIC_BOOKING_ORIGIN: `http://127.0.0.1:${E2E_BOOKING_PORT}`,
   },
-});
-if (build.status !== 0) {
+  ['--clear'],
+);
+if (!built) {
   console.error('The web build failed.');
   process.exit(1);
 }

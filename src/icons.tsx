@@ -1,7 +1,21 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+/**
+ * The four Material Icons glyphs the app draws. A glyph map of our own keeps
+ * the font's full map (thousands of names) out of the bundle.
+ */
+const GLYPHS = {
+  'info-outline': 0xe88f,
+  refresh: 0xe5d5,
+  close: 0xe5cd,
+  'arrow-back-ios': 0xe5e0,
+} as const;
+
+export type AppIconName = keyof typeof GLYPHS;
+
+const materialIconsFont: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+
+const MaterialIcons = createIconSet(GLYPHS, 'material', materialIconsFont);
 
 type PaperIconProps = {
   name: string;
@@ -11,11 +25,16 @@ type PaperIconProps = {
   testID?: string;
 };
 
+function isAppIcon(name: string): name is AppIconName {
+  return Object.hasOwn(GLYPHS, name);
+}
+
 /** Draws the icons of Paper's controls from the Material Icons font. */
 export function MaterialIcon({ name, color, size, direction, testID }: PaperIconProps) {
+  if (!isAppIcon(name)) throw new RangeError(`No glyph for the icon "${name}"`);
   return (
     <MaterialIcons
-      name={name as MaterialIconName}
+      name={name}
       color={color}
       size={size}
       testID={testID}

@@ -3,26 +3,19 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DisplayFontReady } from './displayFont';
-import { useEscapeClosesTop } from './escapeKey';
 import { FloorPage } from './floorpage';
 import { GamesPage } from './gamespage';
+import { GestureRoot } from './GestureRoot';
+import { useEscapeClosesTop } from './escapeKey';
 import { MyHomePage } from './homepage';
 import { ComingSoonNotice } from './homepage/comingSoon';
 import { DayAvailabilityDialog } from './homepage/dayCard';
 import { MaterialIcon } from './icons';
-import {
-  dialogEntry,
-  fadeScreen,
-  linking,
-  slideFromTopScreen,
-  type RootStackParamList,
-} from './navigation';
+import { dialogEntry, fadeScreen, linking, slideFromTopScreen, type RootStackParamList } from './navigation';
 import { appTheme, DISPLAY_FONT_FAMILY } from './theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -56,7 +49,7 @@ export function MyApp() {
   useEscapeClosesTop(navigationRef);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <DisplayFontReady.Provider value={displayFontReady}>
@@ -77,7 +70,7 @@ export function MyApp() {
           </DisplayFontReady.Provider>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
@@ -85,7 +78,3 @@ export function MyApp() {
 export function main(): void {
   registerRootComponent(MyApp);
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});
