@@ -15,15 +15,18 @@ if (!chromium) {
   process.exit(1);
 }
 
-const built = buildWeb(
-  'dist',
-  {
-    // Inlined values are not part of the bundler's cache key: build with a private cache.
-    TMPDIR: mkdtempSync(join(tmpdir(), 'mirabo-e2e-build-')),
-    EXPO_PUBLIC_BOOKING_ORIGIN: `http://127.0.0.1:${E2E_BOOKING_PORT}`,
-  },
-  ['--clear'],
-);
+// E2E_SKIP_BUILD=1 reuses the dist/ of an earlier run, for quick reruns of unchanged app code.
+const built =
+  process.env.E2E_SKIP_BUILD === '1' ||
+  buildWeb(
+    'dist',
+    {
+      // Inlined values are not part of the bundler's cache key: build with a private cache.
+      TMPDIR: mkdtempSync(join(tmpdir(), 'mirabo-e2e-build-')),
+      EXPO_PUBLIC_BOOKING_ORIGIN: `http://127.0.0.1:${E2E_BOOKING_PORT}`,
+    },
+    ['--clear'],
+  );
 if (!built) {
   console.error('The web build failed.');
   process.exit(1);
