@@ -1,10 +1,10 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { request, type IncomingHttpHeaders } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { replyFor } from './replies';
+import { send } from './testClient';
 import { startBookingService, type BookingService, type Fixture } from './server';
 
 /**
@@ -19,36 +19,13 @@ const GENERATED_DAY = '2021-05-02';
 const SENTINEL = 'SENTINEL-from-outside-the-fixture-folder';
 const INSIDE = 'inside the fixture folder';
 
-interface Answer {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-/** A request sent as written: node:http leaves the target alone, where fetch would normalise it. */
-function send(service: BookingService, method: string, path: string): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const outgoing = request(
-      { host: '127.0.0.1', port: service.port, method, path, agent: false },
-      (incoming) => {
-        const chunks: Buffer[] = [];
-        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-        incoming.on('end', () =>
-          resolve({
-            status: incoming.statusCode ?? 0,
-            headers: incoming.headers,
-            body: Buffer.concat(chunks).toString('latin1'),
-          }),
-        );
-        incoming.on('error', reject);
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end();
-  });
-}
-
 /** Bytes that no HTTP client library would send, and everything that comes back until the service hangs up. */
+/** The answer with its body as text, byte for byte. */
+async function sendText(service: BookingService, method: string, path: string) {
+  const answer = await send(service, method, path);
+  return { ...answer, body: answer.body.toString('latin1') };
+}
+
 function sendRaw(service: BookingService, text: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const socket = connect(service.port, '127.0.0.1');
@@ -60,7 +37,9 @@ function sendRaw(service: BookingService, text: string): Promise<string> {
   });
 }
 
-function expectNothingFromOutside(answer: Answer | string): void {
+type TextAnswer = Awaited<ReturnType<typeof sendText>>;
+
+function expectNothingFromOutside(answer: TextAnswer | string): void {
   const text = typeof answer === 'string' ? answer : JSON.stringify(answer);
   expect(text).not.toContain(SENTINEL);
   expect(text.toLowerCase()).not.toContain('x-sentinel');
@@ -124,7 +103,7 @@ const HOSTILE_KEYS: readonly (readonly [string, string])[] = [
 
 describe('requests for keys that are not day keys', () => {
   it.each(HOSTILE_KEYS)('answers %s with 404', async (_case, key) => {
-    const answer = await send(service, 'GET', `${PREFIX}${key}`);
+    const answer = await sendText(service, 'GET', `${PREFIX}${key}`);
 
     expect(answer.status).toBe(404);
     expectNothingFromOutside(answer);
@@ -132,9 +111,9 @@ describe('requests for keys that are not day keys', () => {
 
   it('still serves the fixture folder itself, and a query string cannot lead out of it', async () => {
     const answers = await Promise.all([
-      send(service, 'GET', `${PREFIX}${FIXTURE_DAY}`),
-      send(service, 'GET', `${PREFIX}${FIXTURE_DAY}?../../sentinel`),
-      send(service, 'GET', `${PREFIX}${GENERATED_DAY}?..%2F..%2Fetc%2Fpasswd`),
+      sendText(service, 'GET', `${PREFIX}${FIXTURE_DAY}`),
+      sendText(service, 'GET', `${PREFIX}${FIXTURE_DAY}?../../sentinel`),
+      sendText(service, 'GET', `${PREFIX}${GENERATED_DAY}?..%2F..%2Fetc%2Fpasswd`),
     ]);
 
     expect(answers.map(({ status, body }) => ({ status, body }))).toEqual([
@@ -154,7 +133,7 @@ describe('requests with other methods', () => {
     async (method) => {
       const paths = [...unknownPaths, ...HOSTILE_KEYS.map(([, key]) => `${PREFIX}${key}`)];
 
-      const answers = await Promise.all(paths.map((path) => send(service, method, path)));
+      const answers = await Promise.all(paths.map((path) => sendText(service, method, path)));
 
       expect(answers.map((answer) => answer.status)).toEqual(paths.map(() => 404));
       answers.forEach(expectNothingFromOutside);
@@ -162,7 +141,7 @@ describe('requests with other methods', () => {
   );
 
   it.each(['TRACE', 'PROPFIND'])('answers %s on a day key with 405', async (method) => {
-    const answer = await send(service, method, `${PREFIX}${FIXTURE_DAY}`);
+    const answer = await sendText(service, method, `${PREFIX}${FIXTURE_DAY}`);
 
     expect(answer.status).toBe(405);
     expect(answer.body).not.toContain(INSIDE);
@@ -200,7 +179,7 @@ describe('a burst of requests', () => {
           },
     );
 
-    const answers = await Promise.all(targets.map(({ path }) => send(service, 'GET', path)));
+    const answers = await Promise.all(targets.map(({ path }) => sendText(service, 'GET', path)));
 
     answers.forEach((answer, index) => {
       const dayKey = targets[index]?.expected;

@@ -1,46 +1,17 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { captureDebugLog } from '../../src/debugLog';
 import { parseAvailability } from '../../src/homepage/availability';
 import { availabilityFor, replyFor } from './replies';
+import { send } from './testClient';
 import { startBookingService, type BookingService, type Fixture } from './server';
 
 const PREFIX = '/api/booking/getAvailableStations/19/';
 const OPEN_DAY = '2021-05-01';
 const CLOSED_DAY = '2021-05-03';
 const ANOTHER_OPEN_DAY = '2021-05-02';
-
-interface Answer {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** A request sent as written: node:http leaves the path alone, where fetch would normalise it. */
-function send(service: BookingService, method: string, path: string, body?: string): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const outgoing = request(
-      { host: '127.0.0.1', port: service.port, method, path, agent: false },
-      (incoming) => {
-        const chunks: Buffer[] = [];
-        incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
-        incoming.on('end', () =>
-          resolve({
-            status: incoming.statusCode ?? 0,
-            headers: incoming.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-        incoming.on('error', reject);
-      },
-    );
-    outgoing.on('error', reject);
-    outgoing.end(body);
-  });
-}
 
 function read(reply: string): { list: string[]; log: string[] } {
   const log = captureDebugLog();
