@@ -1,0 +1,154 @@
+/** Day dialogs in the built app: the time from a tap to the first row, and the heap they leave. */
+import type { Page } from 'playwright-core';
+
+import { AVAILABILITY_PATH_PREFIX } from '../tools/booking-service/server';
+import { availabilityFor } from '../tools/booking-service/replies';
+import { heapAfterGc, throttleCpu, type BenchPage } from './browser';
+import { paintMarkOf, paintProbe } from './probes';
+
+export const CARD_LABEL_PATTERN = '^\\d{1,2}/\\d{1,2}/\\d{4}$';
+/** A slot row's accessible name: "5:00, 17 stations left", "1 station left", "no stations left". */
+const SLOT_ROW_PATTERN = '^\\d{1,2}:\\d{2}, (no stations|1 station|\\d+ stations) left$';
+const WAIT_MS = 30_000;
+/** After a dialog has gone, time for ripples and the like to finish before the next tap. */
+const SETTLE_MS = 300;
+const MAX_FRAMES = 3_600;
+
+export interface DayCardView {
+  /** What the card shows, M/D/YYYY. */
+  label: string;
+  /** Its accessible name, the full date. */
+  name: string;
+  dayKey: string;
+  /** Whether the local booking service answers with any slots for it. */
+  open: boolean;
+}
+
+function dayKeyOfLabel(label: string): string {
+  const [month, day, year] = label.split('/');
+  return `${year}-${(month ?? '').padStart(2, '0')}-${(day ?? '').padStart(2, '0')}`;
+}
+
+/** Waits for the home screen's first card, then lists the cards built so far. */
+export async function dayCards(page: Page): Promise<DayCardView[]> {
+  await page
+    .getByText(new RegExp(CARD_LABEL_PATTERN))
+    .first()
+    .waitFor({ state: 'visible', timeout: WAIT_MS });
+  const cards = await page.evaluate((pattern) => {
+    const wanted = new RegExp(pattern);
+    return [...document.querySelectorAll('[role="button"][aria-label]')]
+      .filter((element) => wanted.test(element.textContent ?? ''))
+      .map((element) => ({
+        label: element.textContent ?? '',
+        name: element.getAttribute('aria-label') ?? '',
+      }));
+  }, CARD_LABEL_PATTERN);
+  return cards.map(({ label, name }) => {
+    const dayKey = dayKeyOfLabel(label);
+    return { label, name, dayKey, open: availabilityFor(dayKey).timeslots.length > 0 };
+  });
+}
+
+async function tapCard(page: Page, card: DayCardView): Promise<void> {
+  await page.getByRole('button', { name: card.name, exact: true }).tap({ timeout: WAIT_MS });
+}
+
+/** Taps the dialog's close button and waits until no dialog is left. */
+async function closeDialog(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Close', exact: true }).tap({ timeout: WAIT_MS });
+  await page.waitForFunction(() => document.querySelector('[role="dialog"]') === null, null, {
+    timeout: WAIT_MS,
+  });
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+/** A plain fetch of the URL from the page, body read to the end, in milliseconds of the page's clock. */
+async function plainFetchMs(page: Page, url: string): Promise<number> {
+  return page.evaluate(async (target) => {
+    const start = performance.now();
+    const response = await fetch(target);
+    await response.arrayBuffer();
+    return performance.now() - start;
+  }, url);
+}
+
+export interface TapTimes {
+  cpuRate: number;
+  /** Per tap: pointerdown to the first slot row painted. */
+  tapToRow: number[];
+  /** Per tap: the plain fetch of the same day's URL just before it. */
+  fetch: number[];
+  /** Per tap: tapToRow less fetch. */
+  net: number[];
+}
+
+/**
+ * Taps open days' cards in turn, closing each dialog before the next tap.
+ * The page is loaded at full speed and slowed down once the cards are there.
+ */
+export async function timeTapsToDialog(
+  bench: BenchPage,
+  appUrl: string,
+  serviceUrl: string,
+  { cpuRate, taps }: { cpuRate: number; taps: number },
+): Promise<TapTimes> {
+  const { page, cdp } = bench;
+  await page.goto(appUrl);
+  const open = (await dayCards(page)).filter((card) => card.open);
+  if (open.length === 0) throw new Error('none of the cards on screen is a day with slots');
+  await page.waitForTimeout(1_000);
+  await throttleCpu(cdp, cpuRate);
+  const times: TapTimes = { cpuRate, tapToRow: [], fetch: [], net: [] };
+  for (let tap = 0; tap < taps; tap += 1) {
+    const card = open[tap % open.length];
+    if (card === undefined) break;
+    const fetchMs = await plainFetchMs(page, `${serviceUrl}${AVAILABILITY_PATH_PREFIX}${card.dayKey}`);
+    await page.evaluate(
+      paintProbe({ kind: 'dialogRow', pattern: SLOT_ROW_PATTERN, afterTap: true, maxFrames: MAX_FRAMES }),
+    );
+    await tapCard(page, card);
+    const mark = await paintMarkOf(page, WAIT_MS);
+    if (mark.tapped === null) throw new Error('the tap was not seen by the page');
+    const tapToRow = mark.painted - mark.tapped;
+    times.tapToRow.push(tapToRow);
+    times.fetch.push(fetchMs);
+    times.net.push(tapToRow - fetchMs);
+    await closeDialog(page);
+  }
+  await throttleCpu(cdp, 1);
+  return times;
+}
+
+export interface HeapReadings {
+  dialogs: number;
+  /** After start, before any dialog. */
+  start: number;
+  afterFirst: number;
+  afterAll: number;
+}
+
+/** Opens and closes `dialogs` day dialogs, cycling through the cards on screen, at full speed. */
+export async function heapAcrossDialogs(
+  bench: BenchPage,
+  appUrl: string,
+  { dialogs }: { dialogs: number },
+): Promise<HeapReadings> {
+  const { page, cdp } = bench;
+  await page.goto(appUrl);
+  const cards = await dayCards(page);
+  await page.waitForTimeout(1_000);
+  const start = await heapAfterGc(cdp);
+  let afterFirst = start;
+  for (let opened = 0; opened < dialogs; opened += 1) {
+    const card = cards[opened % cards.length];
+    if (card === undefined) break;
+    await tapCard(page, card);
+    await page
+      .getByRole('dialog', { name: card.label, exact: true })
+      .waitFor({ state: 'visible', timeout: WAIT_MS });
+    await closeDialog(page);
+    if (opened === 0) afterFirst = await heapAfterGc(cdp);
+  }
+  return { dialogs, start, afterFirst, afterAll: await heapAfterGc(cdp) };
+}

@@ -1,0 +1,267 @@
+/**
+ * The app's web build against a blank Expo page (the floor, bench/floor):
+ * start-up, JavaScript shipped, reading replies, tap to dialog, and the heap
+ * left by day dialogs, one printed line per figure. It measures and reports;
+ * no figure ever makes it fail. Only a real failure (a build, a browser, a
+ * page that never shows) ends it with a non-zero status.
+ *
+ *   tsx bench/run.ts [--runs N] [--taps N] [--dialogs N] [--only start,js,parse,tap,memory]
+ */
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { arch, cpus, loadavg, platform } from 'node:os';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+
+import { findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
+import { serveStatic } from '../scripts/serve-static.mjs';
+import { startBookingService } from '../tools/booking-service/server';
+import { timeParsing } from './availabilityBench';
+import { freshPage, launchChromium, LOOPBACK } from './browser';
+import { BUILD_ENV, exportWeb, shippedJs } from './build';
+import { closeAll, closeOnSignals, onExit } from './cleanup';
+import { CARD_LABEL_PATTERN, heapAcrossDialogs, timeTapsToDialog } from './dialogs';
+import { timeStarts } from './startup';
+import { kilobytes, median, ms, ratio, spreadOf } from './stats';
+
+const APP_ROOT = resolve(__dirname, '..');
+const FLOOR_ROOT = join(APP_ROOT, 'bench', 'floor');
+const APP_DIST = join(APP_ROOT, 'bench', 'dist', 'app');
+const FLOOR_DIST = join(APP_ROOT, 'bench', 'dist', 'floor');
+/** The floor's one text (bench/floor/index.ts). */
+const FLOOR_TEXT_PATTERN = '^Floor$';
+const SLOWDOWN = 4;
+const SMALL_REPLY = 1_000;
+const LARGE_REPLY = 100_000;
+const REPLY_SIZES = [SMALL_REPLY, 10_000, LARGE_REPLY] as const;
+/** However it goes, the whole run stops after this long. */
+const RUN_LIMIT_MS = 40 * 60_000;
+const FIGURES = ['start', 'js', 'parse', 'tap', 'memory'] as const;
+type Figure = (typeof FIGURES)[number];
+
+interface Options {
+  runs: number;
+  taps: number;
+  dialogs: number;
+  only: ReadonlySet<Figure>;
+}
+
+function countOf(text: string | undefined, fallback: number, name: string): number {
+  if (text === undefined) return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < 1 || value > 1_000) throw new RangeError(`--${name} must be 1 to 1000`);
+  return value;
+}
+
+function optionsOf(argv: string[]): Options {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      runs: { type: 'string' },
+      taps: { type: 'string' },
+      dialogs: { type: 'string' },
+      only: { type: 'string' },
+    },
+    strict: true,
+  });
+  const only = new Set<Figure>();
+  for (const name of (values.only ?? FIGURES.join(',')).split(',')) {
+    const figure = FIGURES.find((known) => known === name.trim());
+    if (figure === undefined) throw new RangeError(`--only takes ${FIGURES.join(', ')}; not ${name}`);
+    only.add(figure);
+  }
+  return {
+    runs: countOf(values.runs, 11, 'runs'),
+    taps: countOf(values.taps, 9, 'taps'),
+    dialogs: countOf(values.dialogs, 100, 'dialogs'),
+    only,
+  };
+}
+
+async function serve(dir: string): Promise<string> {
+  const server: Server = await serveStatic(dir, 0, LOOPBACK);
+  onExit(
+    () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => done());
+      }),
+  );
+  return `http://${LOOPBACK}:${(server.address() as AddressInfo).port}/`;
+}
+
+function seconds(sinceMs: number): string {
+  return `${((Date.now() - sinceMs) / 1000).toFixed(1)} s`;
+}
+
+/** Other work on the machine skews every figure; the 1-minute load average says how much there was. */
+function loadAverage(): string {
+  return (loadavg()[0] ?? 0).toFixed(2);
+}
+
+function megabytes(bytes: number): string {
+  return `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+}
+
+function printParsing(): void {
+  const perSlot = new Map<number, { ours: number; json: number }>();
+  for (const slots of REPLY_SIZES) {
+    const times = timeParsing(slots);
+    const ours = median(times.parseAvailability);
+    const json = median(times.jsonParse);
+    perSlot.set(slots, { ours: ours / slots, json: json / slots });
+    console.log(
+      `parseAvailability, ${slots.toLocaleString('en-US')} slots: ${ratio(ours / json)} JSON.parse; ` +
+        `parseAvailability ${spreadOf(times.parseAvailability)}, JSON.parse ${spreadOf(times.jsonParse)}`,
+    );
+  }
+  const small = perSlot.get(SMALL_REPLY);
+  const large = perSlot.get(LARGE_REPLY);
+  if (small === undefined || large === undefined) return;
+  const nanoseconds = (msPerSlot: number) => `${(msPerSlot * 1e6).toFixed(0)} ns`;
+  // JSON.parse's own growth shows how much of it is the machine (caches, GC) rather than the reader.
+  console.log(
+    `parseAvailability per slot, ${LARGE_REPLY.toLocaleString('en-US')} against ` +
+      `${SMALL_REPLY.toLocaleString('en-US')} slots: ${ratio(large.ours / small.ours)}; ` +
+      `${nanoseconds(large.ours)} against ${nanoseconds(small.ours)} per slot (medians); ` +
+      `JSON.parse alone ${ratio(large.json / small.json)}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const startedAt = Date.now();
+  const options = optionsOf(process.argv.slice(2));
+  const needsApp = (['start', 'js', 'tap', 'memory'] as const).some((figure) => options.only.has(figure));
+  const needsFloor = options.only.has('start') || options.only.has('js');
+  const needsBrowser = needsApp && !(options.only.size === 1 && options.only.has('js'));
+
+  const chromiumPath = findChromium();
+  if (needsBrowser && chromiumPath === null) throw new Error(MISSING_CHROMIUM);
+  const browser = needsBrowser && chromiumPath !== null ? await launchChromium(chromiumPath) : null;
+  const cpu = cpus();
+  console.log(
+    `environment: ${browser === null ? 'no browser' : `Chromium ${browser.version()}`}, ` +
+      `${cpu.length} CPUs (${cpu[0]?.model.trim() ?? 'unknown'}), Node ${process.version}, ${platform()} ${arch()}, ` +
+      `load average ${loadAverage()}`,
+  );
+
+  // First, while nothing else of the benchmark's is busy.
+  if (options.only.has('parse')) printParsing();
+
+  // Started before the build: the app is built against its address.
+  const service = await startBookingService({ port: 0, host: LOOPBACK });
+  onExit(() => service.close());
+
+  if (needsApp) {
+    const buildStart = Date.now();
+    await exportWeb({
+      projectDir: APP_ROOT,
+      outDir: APP_DIST,
+      env: { EXPO_PUBLIC_BOOKING_ORIGIN: service.url },
+    });
+    const appBuild = seconds(buildStart);
+    const floorStart = Date.now();
+    if (needsFloor) await exportWeb({ projectDir: FLOOR_ROOT, outDir: FLOOR_DIST });
+    console.log(
+      `build: app ${appBuild}${needsFloor ? `, floor ${seconds(floorStart)}` : ''} ` +
+        `(booking service ${service.url}; ${Object.entries(BUILD_ENV)
+          .map(([name, value]) => `${name}=${value}`)
+          .join(' ')})`,
+    );
+  }
+  const appUrl = needsApp ? await serve(APP_DIST) : '';
+  const floorUrl = needsFloor ? await serve(FLOOR_DIST) : '';
+  const blocked: string[] = [];
+  const errors: string[] = [];
+
+  if (options.only.has('start') && browser !== null) {
+    const times = await timeStarts(
+      browser,
+      {
+        app: { url: appUrl, textPattern: CARD_LABEL_PATTERN },
+        floor: { url: floorUrl, textPattern: FLOOR_TEXT_PATTERN },
+      },
+      { runs: options.runs, cpuRate: SLOWDOWN },
+    );
+    blocked.push(...times.blocked);
+    errors.push(...times.errors);
+    console.log(
+      `start to first date card, ${SLOWDOWN}x CPU, ${options.runs} interleaved runs: ` +
+        `${ratio(median(times.app) / median(times.floor))} the floor; ` +
+        `app ${spreadOf(times.app)}, floor ${spreadOf(times.floor)}`,
+    );
+  }
+
+  if (options.only.has('js')) {
+    const app = shippedJs(APP_DIST);
+    const floor = shippedJs(FLOOR_DIST);
+    console.log(
+      `JavaScript shipped, gzip -9: ${ratio(app.gzipBytes / floor.gzipBytes)} the floor; ` +
+        `app ${kilobytes(app.gzipBytes)} in ${app.files} file(s) (${kilobytes(app.rawBytes)} raw), ` +
+        `floor ${kilobytes(floor.gzipBytes)} in ${floor.files} file(s) (${kilobytes(floor.rawBytes)} raw)`,
+    );
+  }
+
+  if (options.only.has('tap') && browser !== null) {
+    for (const cpuRate of [1, SLOWDOWN]) {
+      const bench = await freshPage(browser);
+      try {
+        const times = await timeTapsToDialog(bench, appUrl, service.url, { cpuRate, taps: options.taps });
+        console.log(
+          `tap to dialog, ${cpuRate}x CPU, ${times.net.length} taps: ${spreadOf(times.net)} net of a plain fetch; ` +
+            `tap to first row ${spreadOf(times.tapToRow)}, plain fetch ${spreadOf(times.fetch)}; ` +
+            `first tap ${ms(times.net[0] ?? Number.NaN)} net`,
+        );
+      } finally {
+        blocked.push(...bench.blocked);
+        errors.push(...bench.errors);
+        await bench.close();
+      }
+    }
+  }
+
+  if (options.only.has('memory') && browser !== null) {
+    const bench = await freshPage(browser);
+    try {
+      const heap = await heapAcrossDialogs(bench, appUrl, { dialogs: options.dialogs });
+      const change = ((heap.afterAll - heap.start) / heap.start) * 100;
+      console.log(
+        `memory, ${heap.dialogs} day dialogs opened and closed: ${change >= 0 ? '+' : ''}${change.toFixed(1)}% ` +
+          `JS heap after GC; ${megabytes(heap.start)} at start, ${megabytes(heap.afterFirst)} after the first, ` +
+          `${megabytes(heap.afterAll)} after all`,
+      );
+    } finally {
+      blocked.push(...bench.blocked);
+      errors.push(...bench.errors);
+      await bench.close();
+    }
+  }
+
+  if (browser !== null) {
+    console.log(
+      `checks: ${blocked.length} requests beyond ${LOOPBACK} refused` +
+        `${blocked.length > 0 ? ` (${[...new Set(blocked)].slice(0, 3).join(', ')})` : ''}, ` +
+        `${errors.length} uncaught page errors${errors.length > 0 ? ` (${errors[0]})` : ''}`,
+    );
+  }
+  console.log(`bench took ${seconds(startedAt)}; load average ${loadAverage()}`);
+}
+
+closeOnSignals();
+const limit = setTimeout(() => {
+  console.error(`bench: still running after ${RUN_LIMIT_MS / 60_000} min, stopping`);
+  void closeAll().finally(() => process.exit(1));
+}, RUN_LIMIT_MS);
+limit.unref();
+
+main().then(
+  async () => {
+    await closeAll();
+    process.exit(0);
+  },
+  async (error: unknown) => {
+    console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
+    await closeAll();
+    process.exit(1);
+  },
+);
