@@ -216,6 +216,12 @@ export const FIXTURE_DAYS = {
   slow: { key: '2021-05-08', label: '5/8/2021' },
   /** A 404 with an HTML page for a body. */
   notFoundPage: { key: '2021-05-09', label: '5/9/2021' },
+  /** A good reply under Content-Type "json", which is no media type. */
+  notAMediaType: { key: '2021-05-24', label: '5/24/2021' },
+  /** A reply holding the byte 0xB1, sent as charset=utf-8. */
+  undecodable: { key: '2021-05-25', label: '5/25/2021' },
+  /** A redirect to its own address, for ever. */
+  redirectLoop: { key: '2021-05-26', label: '5/26/2021' },
 } as const;
 
 /** The request path for a day, as the booking service sees it. */
@@ -277,4 +283,49 @@ export async function slotRows(dialog: Locator): Promise<SlotRowView[]> {
     }
     return rows.sort((a, b) => a.top - b.top);
   });
+}
+
+/** Scrolls the list of date cards by the given amount, as a finger would. */
+export async function scrollCardList(page: Page, by: number): Promise<void> {
+  await page.evaluate((distance) => {
+    const scrollers = [...document.querySelectorAll('*')].filter(
+      (element) =>
+        /(auto|scroll)/.test(getComputedStyle(element).overflowY) &&
+        /\d+\/\d+\/2021/.test(element.textContent ?? ''),
+    );
+    const innermost = scrollers[scrollers.length - 1];
+    if (!innermost) throw new Error('no scrolling list of date cards');
+    innermost.scrollBy(0, distance);
+  }, by);
+}
+
+/** Scrolls the list until the card with this label is the first one in the list box. */
+export async function scrollCardToTop(page: Page, label: string): Promise<Locator> {
+  const text = dateCard(page, label);
+  await expect
+    .poll(
+      async () => {
+        // The list builds cards as they come near: scroll towards this one until it exists.
+        if ((await text.count()) === 0) {
+          const built = await page.getByText(/^\d{1,2}\/\d{1,2}\/\d{4}$/).allTextContents();
+          const first = Math.min(...built.map((shown) => Date.parse(shown)));
+          await scrollCardList(page, Date.parse(label) < first ? -300 : 300);
+          return false;
+        }
+        await text.evaluate((element) =>
+          (element.closest('[role="button"]') ?? element).scrollIntoView({ block: 'start' }),
+        );
+        return isOnTopAndInView(text);
+      },
+      { message: `card ${label} scrolled into view` },
+    )
+    .toBe(true);
+  return text;
+}
+
+/** The names of the dialogs in the page, bottom to top, hidden ones included. */
+export async function dialogStack(page: Page): Promise<(string | null)[]> {
+  return page
+    .locator('[role="dialog"], [role="alertdialog"]')
+    .evaluateAll((dialogs) => dialogs.map((dialog) => dialog.getAttribute('aria-label')));
 }

@@ -1,5 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { AppDialog } from '../AppDialog';
 import { useDisplayFont } from '../displayFont';
@@ -12,6 +13,10 @@ const NOTICE = 'More coming soon.....';
 /** The notice behind the information button. */
 export function ComingSoonNotice({ navigation }: Props) {
   const displayFont = useDisplayFont();
+  useEffect(() => {
+    // Android reads the live region and the web moves focus into the notice; iOS needs telling.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(NOTICE);
+  }, []);
   return (
     <AppDialog label={NOTICE} role="alertdialog" onDismiss={() => closeTop(navigation)}>
       <View style={styles.content} accessibilityLiveRegion="polite">
