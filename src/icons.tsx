@@ -13,9 +13,10 @@ const GLYPHS = {
 
 export type AppIconName = keyof typeof GLYPHS;
 
-const materialIconsFont: number = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf');
+// The Material Icons font cut down to these glyphs (scripts/subset-icons.sh): 1 KB instead of 357 KB.
+const materialIconsFont: number = require('../assets/fonts/MaterialIconsSubset.ttf');
 
-const MaterialIcons = createIconSet(GLYPHS, 'material', materialIconsFont);
+const MaterialIcons = createIconSet(GLYPHS, 'material-icons-subset', materialIconsFont);
 
 type PaperIconProps = {
   name: string;
