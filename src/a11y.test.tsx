@@ -217,9 +217,9 @@ describe('the app as a screen reader gets it', () => {
         { role: 'header', name: '7/9/2021' },
         { role: 'text', name: 'Time-Slot' },
         { role: 'text', name: 'Stations Left' },
-        { role: 'none', name: '5:00, 17 stations left' },
-        { role: 'none', name: '6:00, 1 station left' },
-        { role: 'none', name: '7:00, no stations left' },
+        { role: 'listitem', name: '5:00, 17 stations left' },
+        { role: 'listitem', name: '6:00, 1 station left' },
+        { role: 'listitem', name: '7:00, no stations left' },
         button('Close'),
       ]);
     });
@@ -236,7 +236,7 @@ describe('the app as a screen reader gets it', () => {
 
       const items = readerItems(dialog);
 
-      expect(items.filter((item) => item.role === 'none')).toEqual([{ role: 'none', name: spoken }]);
+      expect(items.filter((item) => item.role === 'listitem')).toEqual([{ role: 'listitem', name: spoken }]);
       // The title, the two column labels, the row and the close button: no cell is a stop of its own.
       expect(items).toHaveLength(5);
     });
@@ -266,9 +266,9 @@ describe('the app as a screen reader gets it', () => {
       ])('is skipped by the reader for %s, its blank space hidden', async (_case, entry) => {
         const dialog = await openDialog(['5:00|Stations:17', entry, '7:00|Stations:1']);
 
-        expect(readerItems(dialog).filter((item) => item.role === 'none')).toEqual([
-          { role: 'none', name: '5:00, 17 stations left' },
-          { role: 'none', name: '7:00, 1 station left' },
+        expect(readerItems(dialog).filter((item) => item.role === 'listitem')).toEqual([
+          { role: 'listitem', name: '5:00, 17 stations left' },
+          { role: 'listitem', name: '7:00, 1 station left' },
         ]);
         // The close button's glyph is hidden too; only the slot list is looked at here.
         const slotList = hostAncestor(

@@ -10,7 +10,7 @@ export function FloorPage() {
   const screen = useRef<View>(null);
   useEntryFocus(screen);
   return (
-    <View ref={screen} style={styles.screen}>
+    <View ref={screen} role="main" style={styles.screen}>
       <Text>Coming Soon....</Text>
     </View>
   );

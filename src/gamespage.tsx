@@ -18,7 +18,7 @@ export function GamesPage({ navigation }: Props) {
   useEntryFocus(screen);
   const area = gamesAreaSize(useWindowDimensions());
   return (
-    <View ref={screen} style={styles.screen}>
+    <View ref={screen} role="main" style={styles.screen}>
       <View style={styles.topRow}>
         <IconButton
           icon={BACK_ICON}

@@ -25,7 +25,7 @@ function SlotRow({ entry }: { entry: string }) {
   const timeText = slotTimeText(entry);
   const colour = countColourOf(count);
   return (
-    <View style={styles.row} accessible accessibilityLabel={spokenSlotOf(timeText, count)}>
+    <View style={styles.row} role="listitem" accessible accessibilityLabel={spokenSlotOf(timeText, count)}>
       <View style={[styles.cell, { backgroundColor: palette.blue500 }]}>
         <Text style={[styles.cellText, displayFont]}>{timeText}</Text>
       </View>
@@ -56,6 +56,7 @@ export function DayAvailabilityDialog({ navigation, route }: Props) {
             </View>
             <View style={styles.slotList}>
               <FlatList
+                role="list"
                 data={slots}
                 keyExtractor={(_entry, index) => String(index)}
                 getItemLayout={(_data, index) => ({ length: ROW_PITCH, offset: ROW_PITCH * index, index })}

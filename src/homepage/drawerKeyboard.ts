@@ -3,21 +3,31 @@ import { Platform } from 'react-native';
 
 import { focusFirstControl } from '../entryFocus';
 
+function setInert(element: unknown, inert: boolean): void {
+  if (!(element instanceof HTMLElement)) return;
+  if (inert) element.setAttribute('inert', '');
+  else element.removeAttribute('inert');
+}
+
 /**
- * Keyboard use of the drawer on the web build: when it was opened from the
- * keyboard its first entry takes focus, and Escape closes it while the home
- * screen is on top.
+ * Keyboard use of the drawer on the web build: while it is open the screen
+ * beside it is inert (neither reachable by Tab nor read); when it was opened
+ * from the keyboard its first entry takes focus; and Escape closes it while
+ * the home screen is on top.
  */
 export function useDrawerKeyboard(
   open: boolean,
   focusFirstEntry: boolean,
   content: RefObject<unknown>,
+  screen: RefObject<unknown>,
   close: () => void,
   isHomeOnTop: () => boolean,
 ): void {
   useEffect(() => {
     const drawer = content.current;
+    const beside = screen.current;
     if (Platform.OS !== 'web' || !open || !(drawer instanceof HTMLElement)) return undefined;
+    setInert(beside, true);
     if (focusFirstEntry) drawer.querySelector<HTMLElement>('[role="button"]')?.focus();
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape' && isHomeOnTop()) {
@@ -28,8 +38,9 @@ export function useDrawerKeyboard(
     document.addEventListener('keydown', onKeyDown);
     return () => {
       document.removeEventListener('keydown', onKeyDown);
+      setInert(beside, false);
       // Focus must not stay on an entry of the drawer once it is closed.
       if (drawer.contains(document.activeElement)) focusFirstControl();
     };
-  }, [open, focusFirstEntry, content, close, isHomeOnTop]);
+  }, [open, focusFirstEntry, content, screen, close, isHomeOnTop]);
 }

@@ -83,13 +83,13 @@ export function MyHomePage({ navigation }: Props) {
     setDrawerOpen(false);
     setFocusDrawer(false);
   }, []);
-  useDrawerKeyboard(drawerOpen, focusDrawer, drawerContent, closeDrawer, navigation.isFocused);
+  const screenContent = useRef<View>(null);
+  useDrawerKeyboard(drawerOpen, focusDrawer, drawerContent, screenContent, closeDrawer, navigation.isFocused);
   const onTitleAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'openMenu') openDrawer();
     else getDaysInMonth(days);
   };
   const edgeSwipe = useEdgeSwipe(openDrawer, Platform.OS === 'web' && !drawerOpen);
-
 
   return (
     <Drawer
@@ -112,7 +112,7 @@ export function MyHomePage({ navigation }: Props) {
         </View>
       )}
     >
-      <View style={styles.screen} {...edgeSwipe}>
+      <View ref={screenContent} role="main" style={styles.screen} {...edgeSwipe}>
         <MenuButton onPress={openDrawerFromKeyboard} />
         <View style={styles.header}>
           <IconButton
