@@ -1,7 +1,7 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AccessibilityActionEvent } from 'react-native';
-import { Platform, StyleSheet, Text, View, VirtualizedList } from 'react-native';
+import { StyleSheet, Text, View, VirtualizedList } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { IconButton, List, TouchableRipple } from 'react-native-paper';
 
@@ -10,10 +10,10 @@ import { openOnTop, replaceTopScreen, type RootStackParamList } from '../navigat
 import { palette } from '../theme';
 import { DateCard, DATE_CARD_PITCH } from './DateCard';
 import { cardLabelOf, getDaysInMonth } from './dayWindow';
-import { EDGE_WIDTH, useEdgeSwipe } from './edgeSwipe';
+import { EDGE_WIDTH } from './edgeSwipe';
+import { useHomeDrawer } from './homeDrawer';
 import { MenuButton } from './MenuButton';
 import { getResponse } from './request';
-import { useDrawerKeyboard } from './drawerKeyboard';
 
 type Props = StackScreenProps<RootStackParamList, 'Home'>;
 
@@ -38,7 +38,6 @@ export function MyHomePage({ navigation }: Props) {
   // The screen is built once: later renders (the drawer, the font arriving)
   // keep the number of cards it was built with.
   const [cardCount] = useState(() => days.length);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const mounted = useRef(true);
   const displayFont = useDisplayFont();
 
@@ -72,24 +71,19 @@ export function MyHomePage({ navigation }: Props) {
     [days, dayCard],
   );
 
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
-  const drawerContent = useRef<View>(null);
-  const [focusDrawer, setFocusDrawer] = useState(false);
-  const openDrawerFromKeyboard = useCallback(() => {
-    setDrawerOpen(true);
-    setFocusDrawer(true);
-  }, []);
-  const closeDrawer = useCallback(() => {
-    setDrawerOpen(false);
-    setFocusDrawer(false);
-  }, []);
-  const screenContent = useRef<View>(null);
-  useDrawerKeyboard(drawerOpen, focusDrawer, drawerContent, screenContent, closeDrawer, navigation.isFocused);
+  const {
+    open: drawerOpen,
+    openDrawer,
+    openFromKeyboard,
+    close: closeDrawer,
+    content: drawerContent,
+    screen: screenBesideDrawer,
+    edgeSwipe,
+  } = useHomeDrawer(navigation.isFocused);
   const onTitleAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'openMenu') openDrawer();
     else getDaysInMonth(days);
   };
-  const edgeSwipe = useEdgeSwipe(openDrawer, Platform.OS === 'web' && !drawerOpen);
 
   return (
     <Drawer
@@ -112,8 +106,8 @@ export function MyHomePage({ navigation }: Props) {
         </View>
       )}
     >
-      <View ref={screenContent} role="main" style={styles.screen} {...edgeSwipe}>
-        <MenuButton onPress={openDrawerFromKeyboard} />
+      <View ref={screenBesideDrawer} role="main" style={styles.screen} {...edgeSwipe}>
+        <MenuButton onPress={openFromKeyboard} />
         <View style={styles.header}>
           <IconButton
             icon="info-outline"

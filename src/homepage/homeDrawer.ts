@@ -1,7 +1,8 @@
-import { useEffect, type RefObject } from 'react';
-import { Platform } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { Platform, type View } from 'react-native';
 
 import { focusFirstControl } from '../entryFocus';
+import { useEdgeSwipe } from './edgeSwipe';
 
 function setInert(element: unknown, inert: boolean): void {
   if (!(element instanceof HTMLElement)) return;
@@ -15,7 +16,7 @@ function setInert(element: unknown, inert: boolean): void {
  * from the keyboard its first entry takes focus; and Escape closes it while
  * the home screen is on top.
  */
-export function useDrawerKeyboard(
+function useDrawerKeyboard(
   open: boolean,
   focusFirstEntry: boolean,
   content: RefObject<unknown>,
@@ -43,4 +44,31 @@ export function useDrawerKeyboard(
       if (drawer.contains(document.activeElement)) focusFirstControl();
     };
   }, [open, focusFirstEntry, content, screen, close, isHomeOnTop]);
+}
+
+/**
+ * The home screen's side drawer: whether it is open, the ways to open it
+ * (the edge swipe, and on the web build a keyboard button), and the refs that
+ * its keyboard handling needs on the drawer's content and the screen beside it.
+ */
+export function useHomeDrawer(isHomeOnTop: () => boolean) {
+  const [open, setOpen] = useState(false);
+  const [openedFromKeyboard, setOpenedFromKeyboard] = useState(false);
+  const content = useRef<View>(null);
+  const screen = useRef<View>(null);
+
+  const openDrawer = useCallback(() => setOpen(true), []);
+  const openFromKeyboard = useCallback(() => {
+    setOpen(true);
+    setOpenedFromKeyboard(true);
+  }, []);
+  const close = useCallback(() => {
+    setOpen(false);
+    setOpenedFromKeyboard(false);
+  }, []);
+
+  useDrawerKeyboard(open, openedFromKeyboard, content, screen, close, isHomeOnTop);
+  const edgeSwipe = useEdgeSwipe(openDrawer, Platform.OS === 'web' && !open);
+
+  return { open, openDrawer, openFromKeyboard, close, content, screen, edgeSwipe };
 }
