@@ -15,7 +15,7 @@ const PHONE = {
   locale: 'en-US',
 } as const;
 
-export async function launchChromium(executablePath: string): Promise<Browser> {
+export async function launchChromium(executablePath: string, extraArgs: string[] = []): Promise<Browser> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
@@ -25,6 +25,7 @@ export async function launchChromium(executablePath: string): Promise<Browser> {
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      ...extraArgs,
     ],
   });
   onExit(() => browser.close());

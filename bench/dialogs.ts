@@ -1,5 +1,5 @@
 /** Day dialogs in the built app: the time from a tap to the first row, and the heap they leave. */
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { AVAILABILITY_PATH_PREFIX } from '../tools/booking-service/server';
 import { availabilityFor } from '../tools/booking-service/replies';
@@ -129,6 +129,42 @@ export interface HeapReadings {
 }
 
 /** Opens and closes `dialogs` day dialogs, cycling through the cards on screen, at full speed. */
+/** Evaluates an expression in the page through the DevTools protocol alone. */
+async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+  return result.value as T;
+}
+
+/** Polls an expression until it is true, without any script of the test driver in the page. */
+async function until(cdp: CDPSession, expression: string): Promise<void> {
+  const deadline = Date.now() + WAIT_MS;
+  while (!(await evaluate<boolean>(cdp, expression))) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${expression}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** A click at the centre of the element that the selector finds, sent as raw input events. */
+async function touch(cdp: CDPSession, selector: string): Promise<void> {
+  const centre = await evaluate<{ x: number; y: number } | null>(
+    cdp,
+    `(() => { const e = document.querySelector(${JSON.stringify(selector)}); if (!e) return null;
+      const r = e.getBoundingClientRect(); return { x: r.x + r.width / 2, y: r.y + r.height / 2 }; })()`,
+  );
+  if (centre === null) throw new Error(`Nothing to touch at ${selector}`);
+  for (const type of ['mousePressed', 'mouseReleased'] as const) {
+    await cdp.send('Input.dispatchMouseEvent', { type, ...centre, button: 'left', clickCount: 1 });
+  }
+}
+
+// Paper's ripple on the web removes itself 500 ms after a touch; readings wait past it.
+const HEAP_SETTLE_MS = 700;
+
+/**
+ * Opens and closes day dialogs, reading the JS heap after a forced GC. The
+ * page is driven through the DevTools protocol only, so that no script of
+ * the test driver's own is in the heap being measured.
+ */
 export async function heapAcrossDialogs(
   bench: BenchPage,
   appUrl: string,
@@ -136,18 +172,24 @@ export async function heapAcrossDialogs(
 ): Promise<HeapReadings> {
   const { page, cdp } = bench;
   await page.goto(appUrl);
-  const cards = await dayCards(page);
-  await page.waitForTimeout(1_000);
+  const cardsQuery = `[...document.querySelectorAll('[role="button"][aria-label]')].filter((e) => new RegExp(${JSON.stringify(CARD_LABEL_PATTERN)}).test(e.textContent ?? ''))`;
+  await until(cdp, `${cardsQuery}.length > 0`);
+  const names = await evaluate<{ label: string; name: string }[]>(
+    cdp,
+    `${cardsQuery}.map((e) => ({ label: e.textContent ?? '', name: e.getAttribute('aria-label') ?? '' }))`,
+  );
+  const cards = names.filter(({ label }) => availabilityFor(dayKeyOfLabel(label)).timeslots.length > 0);
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
   const start = await heapAfterGc(cdp);
   let afterFirst = start;
   for (let opened = 0; opened < dialogs; opened += 1) {
     const card = cards[opened % cards.length];
     if (card === undefined) break;
-    await tapCard(page, card);
-    await page
-      .getByRole('dialog', { name: card.label, exact: true })
-      .waitFor({ state: 'visible', timeout: WAIT_MS });
-    await closeDialog(page);
+    await touch(cdp, `[role="button"][aria-label=${JSON.stringify(card.name)}]`);
+    await until(cdp, `document.querySelector('[role="dialog"] [role="listitem"]') !== null`);
+    await touch(cdp, '[role="dialog"] [role="button"][aria-label="Close"]');
+    await until(cdp, `document.querySelector('[role="dialog"]') === null`);
+    await new Promise((resolve) => setTimeout(resolve, HEAP_SETTLE_MS));
     if (opened === 0) afterFirst = await heapAfterGc(cdp);
   }
   return { dialogs, start, afterFirst, afterAll: await heapAfterGc(cdp) };

@@ -220,20 +220,31 @@ async function main(): Promise<void> {
     }
   }
 
-  if (options.only.has('memory') && browser !== null) {
-    const bench = await freshPage(browser);
-    try {
-      const heap = await heapAcrossDialogs(bench, appUrl, { dialogs: options.dialogs });
-      const change = ((heap.afterAll - heap.start) / heap.start) * 100;
-      console.log(
-        `memory, ${heap.dialogs} day dialogs opened and closed: ${change >= 0 ? '+' : ''}${change.toFixed(1)}% ` +
-          `JS heap after GC; ${megabytes(heap.start)} at start, ${megabytes(heap.afterFirst)} after the first, ` +
-          `${megabytes(heap.afterAll)} after all`,
-      );
-    } finally {
-      blocked.push(...bench.blocked);
-      errors.push(...bench.errors);
-      await bench.close();
+  if (options.only.has('memory') && browser !== null && chromiumPath !== null) {
+    // V8 keeps compiling more of the code as it runs, which the heap counts
+    // too; a second browser with its compilers off shows what the app itself keeps.
+    const memoryRuns = [
+      { label: '', browser },
+      {
+        label: ' (V8 compilers off: what the app retains, without code compiled on the way)',
+        browser: await launchChromium(chromiumPath, ['--js-flags=--no-opt --no-maglev --no-sparkplug']),
+      },
+    ];
+    for (const run of memoryRuns) {
+      const bench = await freshPage(run.browser);
+      try {
+        const heap = await heapAcrossDialogs(bench, appUrl, { dialogs: options.dialogs });
+        const change = ((heap.afterAll - heap.start) / heap.start) * 100;
+        console.log(
+          `memory, ${heap.dialogs} day dialogs opened and closed${run.label}: ${change >= 0 ? '+' : ''}${change.toFixed(1)}% ` +
+            `JS heap after GC; ${megabytes(heap.start)} at start, ${megabytes(heap.afterFirst)} after the first, ` +
+            `${megabytes(heap.afterAll)} after all`,
+        );
+      } finally {
+        blocked.push(...bench.blocked);
+        errors.push(...bench.errors);
+        await bench.close();
+      }
     }
   }
 
