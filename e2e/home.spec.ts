@@ -1,25 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { borderBox, expect, expectCleanRun, expectOnTop, isOnTopAndInView, mayWindow, test } from './support';
+import {
+  borderBox,
+  expect,
+  expectCleanRun,
+  expectOnTop,
+  isOnTopAndInView,
+  mayWindow,
+  scrollCardList,
+  test,
+} from './support';
 
 const CARD_LABEL = /^\d{1,2}\/\d{1,2}\/\d{4}$/;
 
 function cardLabels(page: Page): Locator {
   return page.getByText(CARD_LABEL);
-}
-
-/** Scrolls the list of date cards by the given amount, as a finger would. */
-async function scrollCards(page: Page, by: number): Promise<void> {
-  await page.evaluate((distance) => {
-    const scrollers = [...document.querySelectorAll('*')].filter(
-      (element) =>
-        /(auto|scroll)/.test(getComputedStyle(element).overflowY) &&
-        /\d+\/\d+\/2021/.test(element.textContent ?? ''),
-    );
-    const innermost = scrollers[scrollers.length - 1];
-    if (!innermost) throw new Error('no scrolling list of date cards');
-    innermost.scrollBy(0, distance);
-  }, by);
 }
 
 test('the list holds the 30 days from today, built as they scroll into view', async ({ app }) => {
@@ -43,7 +38,7 @@ test('the list holds the 30 days from today, built as they scroll into view', as
     step += 1
   ) {
     await collect();
-    await scrollCards(page, 300);
+    await scrollCardList(page, 300);
     // Let the list build the rows that came into view before looking again.
     await page.waitForTimeout(150);
   }
@@ -52,7 +47,7 @@ test('the list holds the 30 days from today, built as they scroll into view', as
   expect(seen.sort((a, b) => expected.indexOf(a) - expected.indexOf(b))).toEqual(expected);
   await expectOnTop(page.getByText('5/30/2021', { exact: true }));
   // Scrolled to the end: nothing follows the last day.
-  await scrollCards(page, 1000);
+  await scrollCardList(page, 1000);
   await expect(page.getByText('5/31/2021', { exact: true })).toHaveCount(0);
   expectCleanRun(app);
 });

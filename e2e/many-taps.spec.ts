@@ -1,4 +1,5 @@
 import { E2E_BOOKING_PORT } from '../scripts/ports.mjs';
+import { randomStream } from '../tools/booking-service/replies';
 import {
   availabilityPath,
   dialogStack,
@@ -18,18 +19,6 @@ const SEED = 20210501;
 const FIRST_REPLY_MS = 2_500;
 /** Replies come this far apart, so that the order in which they arrive is never in doubt. */
 const REPLY_SPACING_MS = 40;
-
-/** mulberry32: a repeatable stream of numbers in [0, 1). */
-function randomStream(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** The delays of the replies, request by request: 2.5 to 4.5 s, in a seeded random order. */
 function jitteredDelays(count: number, seed: number): number[] {

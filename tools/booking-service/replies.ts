@@ -26,7 +26,7 @@ export function hashDayKey(dayKey: string): number {
 }
 
 /** mulberry32: a deterministic stream of numbers in [0, 1) from one seed. */
-function randomStream(seed: number): () => number {
+export function randomStream(seed: number): () => number {
   let state = seed;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
