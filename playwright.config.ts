@@ -1,5 +1,6 @@
 import { defineConfig, type ReporterDescription } from '@playwright/test';
 
+import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
 import { E2E_BOOKING_PORT, E2E_WEB_PORT } from './scripts/ports.mjs';
 
 // End-to-end tests: the web export in dist/ (built by scripts/e2e.mjs against
@@ -38,13 +39,7 @@ export default defineConfig({
         launchOptions: {
           // Never a downloaded browser: the one the machine has.
           executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-          args: [
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-            '--no-first-run',
-            '--disable-quic',
-          ],
+          args: CHROMIUM_ARGS,
         },
       },
     },

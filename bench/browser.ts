@@ -1,6 +1,7 @@
 /** The headless Chromium the benchmark drives, and fresh loopback-only pages in it. */
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
+import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { onExit } from './cleanup';
 
 /** Where everything the benchmark serves lives; anything else is refused. */
@@ -19,14 +20,7 @@ export async function launchChromium(executablePath: string, extraArgs: string[]
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-      ...extraArgs,
-    ],
+    args: [...CHROMIUM_ARGS, ...extraArgs],
   });
   onExit(() => browser.close());
   return browser;

@@ -28,3 +28,12 @@ export function findChromium() {
 
 export const MISSING_CHROMIUM =
   'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.';
+
+/** Flags for a headless Chromium on a machine with no network beyond loopback. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+];

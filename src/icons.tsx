@@ -11,7 +11,7 @@ const GLYPHS = {
   'arrow-back-ios': 0xe5e0,
 } as const;
 
-export type AppIconName = keyof typeof GLYPHS;
+type AppIconName = keyof typeof GLYPHS;
 
 // The Material Icons font cut down to these glyphs (scripts/subset-icons.sh): 1 KB instead of 357 KB.
 const materialIconsFont: number = require('../assets/fonts/MaterialIconsSubset.ttf');

@@ -29,7 +29,7 @@ const linearTiming: TransitionSpec = {
 };
 
 /** At progress 0 the screen's lower edge lies on the top edge of the display. */
-export const forSlideFromTop: StackCardStyleInterpolator = ({
+const forSlideFromTop: StackCardStyleInterpolator = ({
   current,
   layouts,
 }: StackCardInterpolationProps) => ({
@@ -46,7 +46,7 @@ export const forSlideFromTop: StackCardStyleInterpolator = ({
   },
 });
 
-export const forFade: StackCardStyleInterpolator = ({ current }: StackCardInterpolationProps) => ({
+const forFade: StackCardStyleInterpolator = ({ current }: StackCardInterpolationProps) => ({
   cardStyle: {
     opacity: current.progress.interpolate({
       inputRange: [0, 1],

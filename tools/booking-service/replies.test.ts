@@ -1,19 +1,7 @@
-import { captureDebugLog } from '../../src/debugLog';
-import { parseAvailability } from '../../src/homepage/availability';
+import { readReplyText } from '../../src/test-utils/readReplyText';
 import { availabilityFor, replyFor } from './replies';
 
 const MAY_2021 = Array.from({ length: 30 }, (_, i) => `2021-05-${String(i + 1).padStart(2, '0')}`);
-
-function read(reply: string): { list: string[]; log: string[] } {
-  const log = captureDebugLog();
-  try {
-    const list: string[] = [];
-    parseAvailability(reply, list);
-    return { list, log: log.lines };
-  } finally {
-    log.stop();
-  }
-}
 
 function band(count: number): string {
   if (count === 17) return 'all free';
@@ -43,11 +31,11 @@ describe('replyFor', () => {
   it('writes a closed day as an empty slot list', () => {
     const closedDay = MAY_2021.find((key) => availabilityFor(key).timeslots.length === 0) ?? '';
     expect(replyFor(closedDay)).toBe(`{"timeslots":[],"date":"${closedDay}"}`);
-    expect(read(replyFor(closedDay))).toEqual({ list: [], log: ['closed'] });
+    expect(readReplyText(replyFor(closedDay))).toEqual({ list: [], log: ['closed'] });
   });
 
   it('gives a month that the app reads in full: mostly open, some closed, every colour band, some long days', () => {
-    const days = MAY_2021.map((key) => ({ key, ...read(replyFor(key)) }));
+    const days = MAY_2021.map((key) => ({ key, ...readReplyText(replyFor(key)) }));
     const slots = days.flatMap((day) => day.list);
     const counts = slots.map((entry) => Number(entry.split('|Stations:')[1]));
 

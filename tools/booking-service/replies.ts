@@ -16,7 +16,7 @@ export interface DayAvailability {
 }
 
 /** FNV-1a over the key's UTF-16 code units: small, fast and spread well enough. */
-export function hashDayKey(dayKey: string): number {
+function hashDayKey(dayKey: string): number {
   let hash = 0x811c9dc5;
   for (let i = 0; i < dayKey.length; i += 1) {
     hash ^= dayKey.charCodeAt(i);

@@ -2,8 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { captureDebugLog } from '../../src/debugLog';
-import { parseAvailability } from '../../src/homepage/availability';
+import { readReplyText } from '../../src/test-utils/readReplyText';
 import { availabilityFor, replyFor } from './replies';
 import { send } from './testClient';
 import { startBookingService, type BookingService, type Fixture } from './server';
@@ -12,17 +11,6 @@ const PREFIX = '/api/booking/getAvailableStations/19/';
 const OPEN_DAY = '2021-05-01';
 const CLOSED_DAY = '2021-05-03';
 const ANOTHER_OPEN_DAY = '2021-05-02';
-
-function read(reply: string): { list: string[]; log: string[] } {
-  const log = captureDebugLog();
-  try {
-    const list: string[] = [];
-    parseAvailability(reply, list);
-    return { list, log: log.lines };
-  } finally {
-    log.stop();
-  }
-}
 
 async function until(condition: () => boolean): Promise<void> {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
@@ -64,13 +52,15 @@ describe('the availability route', () => {
     expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(answer.headers['access-control-allow-origin']).toBe('*');
     expect(answer.body.toString('utf8')).toBe(replyFor(OPEN_DAY));
-    expect(read(answer.body.toString('utf8')).list).toHaveLength(availabilityFor(OPEN_DAY).timeslots.length);
+    expect(readReplyText(answer.body.toString('utf8')).list).toHaveLength(
+      availabilityFor(OPEN_DAY).timeslots.length,
+    );
   });
 
   it('answers a closed day with a reply that the app reads as closed', async () => {
     const answer = await send(service, 'GET', `${PREFIX}${CLOSED_DAY}`);
 
-    expect(read(answer.body.toString('utf8'))).toEqual({ list: [], log: ['closed'] });
+    expect(readReplyText(answer.body.toString('utf8'))).toEqual({ list: [], log: ['closed'] });
   });
 
   it('answers HEAD with the headers of GET and no body', async () => {

@@ -58,7 +58,7 @@ interface Reply {
 }
 
 /** The day key of an availability path, or null for any other request target. */
-export function dayKeyOfPath(target: string): string | null {
+function dayKeyOfPath(target: string): string | null {
   const path = target.split('?', 1)[0] ?? '';
   if (!path.startsWith(AVAILABILITY_PATH_PREFIX)) return null;
   const key = path.slice(AVAILABILITY_PATH_PREFIX.length);
