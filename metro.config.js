@@ -10,10 +10,25 @@ const COMMUNITY_ICONS = new Set([
 ]);
 const noCommunityIcons = path.join(__dirname, 'src/noCommunityIcons.ts');
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  COMMUNITY_ICONS.has(moduleName)
-    ? { type: 'sourceFile', filePath: noCommunityIcons }
-    : context.resolveRequest(context, moduleName, platform);
+// The stack's and the drawer's web reader of InteractionManager (see the file).
+const NAMESPACE_READERS = [
+  '@react-navigation/stack/lib/module/views/InteractionManager.js',
+  'react-native-drawer-layout/lib/module/views/InteractionManager.js',
+];
+const interactionManager = path.join(__dirname, 'src/interactionManager.ts');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (COMMUNITY_ICONS.has(moduleName)) return { type: 'sourceFile', filePath: noCommunityIcons };
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolution.type === 'sourceFile' &&
+    NAMESPACE_READERS.some((reader) => resolution.filePath.endsWith(`node_modules/${reader}`))
+  ) {
+    return { type: 'sourceFile', filePath: interactionManager };
+  }
+  return resolution;
+};
 
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },

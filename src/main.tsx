@@ -4,7 +4,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DisplayFontReady } from './displayFont';
 import { FloorPage } from './floorpage';
@@ -23,6 +24,18 @@ const Stack = createStackNavigator<RootStackParamList>();
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 const paperSettings = { icon: MaterialIcon };
+
+/**
+ * Phones know their insets before the first frame; a browser learns them
+ * only after it. Without a first guess the provider draws nothing until then,
+ * so the web starts from the window with no insets and takes the measured
+ * ones when they come.
+ */
+function firstSafeAreaMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
 
 const navigationTheme = {
   dark: false,
@@ -50,7 +63,7 @@ export function MyApp() {
 
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstSafeAreaMetrics()}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <DisplayFontReady.Provider value={displayFontReady}>
             <NavigationContainer
