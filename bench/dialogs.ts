@@ -4,6 +4,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { AVAILABILITY_PATH_PREFIX } from '../tools/booking-service/server';
 import { availabilityFor } from '../tools/booking-service/replies';
 import { heapAfterGc, throttleCpu, type BenchPage } from './browser';
+import { heapComposition, type HeapComposition } from './heapSnapshot';
 import { paintMarkOf, paintProbe } from './probes';
 
 export const CARD_LABEL_PATTERN = '^\\d{1,2}/\\d{1,2}/\\d{4}$';
@@ -120,15 +121,25 @@ export async function timeTapsToDialog(
   return times;
 }
 
+/** The JS heap after a forced GC, and what a snapshot of it holds besides V8's compiled code. */
+export interface HeapReading {
+  usedBytes: number;
+  composition: HeapComposition;
+}
+
 export interface HeapReadings {
   dialogs: number;
   /** After start, before any dialog. */
-  start: number;
-  afterFirst: number;
-  afterAll: number;
+  start: HeapReading;
+  afterFirst: HeapReading;
+  afterAll: HeapReading;
 }
 
-/** Opens and closes `dialogs` day dialogs, cycling through the cards on screen, at full speed. */
+async function readHeap(cdp: CDPSession): Promise<HeapReading> {
+  const usedBytes = await heapAfterGc(cdp);
+  return { usedBytes, composition: await heapComposition(cdp) };
+}
+
 /** Evaluates an expression in the page through the DevTools protocol alone. */
 async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
   const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
@@ -180,7 +191,8 @@ export async function heapAcrossDialogs(
   );
   const cards = names.filter(({ label }) => availabilityFor(dayKeyOfLabel(label)).timeslots.length > 0);
   await new Promise((resolve) => setTimeout(resolve, 1_000));
-  const start = await heapAfterGc(cdp);
+  await cdp.send('HeapProfiler.enable');
+  const start = await readHeap(cdp);
   let afterFirst = start;
   for (let opened = 0; opened < dialogs; opened += 1) {
     const card = cards[opened % cards.length];
@@ -190,7 +202,7 @@ export async function heapAcrossDialogs(
     await touch(cdp, '[role="dialog"] [role="button"][aria-label="Close"]');
     await until(cdp, `document.querySelector('[role="dialog"]') === null`);
     await new Promise((resolve) => setTimeout(resolve, HEAP_SETTLE_MS));
-    if (opened === 0) afterFirst = await heapAfterGc(cdp);
+    if (opened === 0) afterFirst = await readHeap(cdp);
   }
-  return { dialogs, start, afterFirst, afterAll: await heapAfterGc(cdp) };
+  return { dialogs, start, afterFirst, afterAll: await readHeap(cdp) };
 }

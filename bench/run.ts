@@ -20,7 +20,13 @@ import { timeParsing } from './availabilityBench';
 import { freshPage, launchChromium, LOOPBACK } from './browser';
 import { BUILD_ENV, exportWeb, shippedJs } from './build';
 import { closeAll, closeOnSignals, onExit } from './cleanup';
-import { CARD_LABEL_PATTERN, heapAcrossDialogs, timeTapsToDialog } from './dialogs';
+import {
+  CARD_LABEL_PATTERN,
+  heapAcrossDialogs,
+  timeTapsToDialog,
+  type HeapReading,
+  type HeapReadings,
+} from './dialogs';
 import { timeStarts } from './startup';
 import { kilobytes, median, ms, ratio, spreadOf } from './stats';
 
@@ -125,6 +131,18 @@ function printParsing(): void {
       `${SMALL_REPLY.toLocaleString('en-US')} slots: ${ratio(large.ours / small.ours)}; ` +
       `${nanoseconds(large.ours)} against ${nanoseconds(small.ours)} per slot (medians); ` +
       `JSON.parse alone ${ratio(large.json / small.json)}`,
+  );
+}
+
+function heapChange(heap: HeapReadings, bytesOf: (reading: HeapReading) => number): string {
+  const change = ((bytesOf(heap.afterAll) - bytesOf(heap.start)) / bytesOf(heap.start)) * 100;
+  return `${change >= 0 ? '+' : ''}${change.toFixed(1)}%`;
+}
+
+function heapSteps(heap: HeapReadings, bytesOf: (reading: HeapReading) => number): string {
+  return (
+    `${megabytes(bytesOf(heap.start))} at start, ${megabytes(bytesOf(heap.afterFirst))} after the first, ` +
+    `${megabytes(bytesOf(heap.afterAll))} after all`
   );
 }
 
@@ -234,11 +252,16 @@ async function main(): Promise<void> {
       const bench = await freshPage(run.browser);
       try {
         const heap = await heapAcrossDialogs(bench, appUrl, { dialogs: options.dialogs });
-        const change = ((heap.afterAll - heap.start) / heap.start) * 100;
+        const used = (reading: HeapReading) => reading.usedBytes;
+        const withoutCode = ({ composition }: HeapReading) => composition.totalBytes - composition.codeBytes;
+        const code = ({ composition }: HeapReading) => composition.codeBytes;
         console.log(
-          `memory, ${heap.dialogs} day dialogs opened and closed${run.label}: ${change >= 0 ? '+' : ''}${change.toFixed(1)}% ` +
-            `JS heap after GC; ${megabytes(heap.start)} at start, ${megabytes(heap.afterFirst)} after the first, ` +
-            `${megabytes(heap.afterAll)} after all`,
+          `memory, ${heap.dialogs} day dialogs opened and closed${run.label}: ${heapChange(heap, used)} ` +
+            `JS heap after GC; ${heapSteps(heap, used)}`,
+        );
+        console.log(
+          `  JS objects other than V8's compiled code (heap snapshot, DOM not counted): ${heapChange(heap, withoutCode)}; ` +
+            `${heapSteps(heap, withoutCode)}; compiled code ${heapSteps(heap, code)}`,
         );
       } finally {
         blocked.push(...bench.blocked);
