@@ -183,7 +183,14 @@ export async function heapAcrossDialogs(
 ): Promise<HeapReadings> {
   const { page, cdp } = bench;
   await page.goto(appUrl);
-  const cardsQuery = `[...document.querySelectorAll('[role="button"][aria-label]')].filter((e) => new RegExp(${JSON.stringify(CARD_LABEL_PATTERN)}).test(e.textContent ?? ''))`;
+  // Only cards that a touch at their centre reaches: the list builds cards
+  // beyond its visible box too, and a touch there lands on the screen behind.
+  const cardsQuery = `[...document.querySelectorAll('[role="button"][aria-label]')].filter((e) => {
+    if (!new RegExp(${JSON.stringify(CARD_LABEL_PATTERN)}).test(e.textContent ?? '')) return false;
+    const r = e.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && e.contains(hit);
+  })`;
   await until(cdp, `${cardsQuery}.length > 0`);
   const names = await evaluate<{ label: string; name: string }[]>(
     cdp,
