@@ -22,7 +22,7 @@ interface Snapshot {
 const OUTSIDE_JS_HEAP = new Set(['native', 'synthetic']);
 
 /** Sums a snapshot's JavaScript objects by their self size, code apart. */
-export function compositionOf(snapshotText: string): HeapComposition {
+function compositionOf(snapshotText: string): HeapComposition {
   const { snapshot, nodes } = JSON.parse(snapshotText) as Snapshot;
   const fields = snapshot.meta.node_fields;
   const typeField = fields.indexOf('type');
