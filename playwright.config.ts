@@ -4,10 +4,16 @@ import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
 import { E2E_BOOKING_PORT, E2E_WEB_PORT } from './scripts/ports.mjs';
 
 // End-to-end tests: the web export in dist/ (built by scripts/e2e.mjs against
-// the booking service below) in the system's Chromium, on a phone-sized page.
+// the booking service below) in Chromium, on a phone-sized page.
 
 const onCi = Boolean(process.env.CI);
 const report = process.env.E2E_REPORT;
+
+// The browser scripts/e2e.mjs found (the machine's, or the one the dev dependencies ship).
+const chromiumPath = process.env.CHROMIUM_PATH;
+if (!chromiumPath) {
+  throw new Error('Run the end-to-end tests with npm run test:e2e, which finds Chromium, or set CHROMIUM_PATH.');
+}
 
 const reporter: ReporterDescription[] = [['list']];
 if (report) reporter.push(['json', { outputFile: report }]);
@@ -37,8 +43,8 @@ export default defineConfig({
       use: {
         browserName: 'chromium',
         launchOptions: {
-          // Never a downloaded browser: the one the machine has.
-          executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+          // Never one Playwright downloads.
+          executablePath: chromiumPath,
           args: CHROMIUM_ARGS,
         },
       },

@@ -153,7 +153,7 @@ async function main(): Promise<void> {
   const needsFloor = options.only.has('start') || options.only.has('js');
   const needsBrowser = needsApp && !(options.only.size === 1 && options.only.has('js'));
 
-  const chromiumPath = findChromium();
+  const chromiumPath = needsBrowser ? await findChromium() : null;
   if (needsBrowser && chromiumPath === null) throw new Error(MISSING_CHROMIUM);
   const browser = needsBrowser && chromiumPath !== null ? await launchChromium(chromiumPath) : null;
   const cpu = cpus();

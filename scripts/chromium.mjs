@@ -13,8 +13,12 @@ function isExecutable(path) {
   }
 }
 
-/** The browser named by CHROMIUM_PATH, else the first Chromium on PATH, else null. */
-export function findChromium() {
+/**
+ * The browser named by CHROMIUM_PATH, else the first Chromium on PATH, else
+ * the one the dev dependencies ship, else null.
+ * @returns {Promise<string | null>}
+ */
+export async function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return isExecutable(configured) ? configured : null;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
@@ -23,11 +27,15 @@ export function findChromium() {
       if (dir && isExecutable(candidate)) return candidate;
     }
   }
-  return null;
+  // Loaded only when needed: Playwright's loader of its config, which imports
+  // this module for the flags below, cannot read the unpacker's module.
+  const { bundledChromium } = await import('./bundled-chromium.mjs');
+  return bundledChromium();
 }
 
 export const MISSING_CHROMIUM =
-  'No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.';
+  'No Chromium found: run npm ci (it installs @sparticuz/chromium, a Chromium for Linux x64), ' +
+  'install one (Debian: apt-get install chromium) or set CHROMIUM_PATH to its executable.';
 
 /** Flags for a headless Chromium on a machine with no network beyond loopback. */
 export const CHROMIUM_ARGS = [

@@ -9,7 +9,7 @@ import { buildWeb } from './build-web.mjs';
 import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
 import { E2E_BOOKING_PORT } from './ports.mjs';
 
-const chromium = findChromium();
+const chromium = await findChromium();
 if (!chromium) {
   console.error(MISSING_CHROMIUM);
   process.exit(1);
