@@ -1,13 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
-type BookingOriginModule = typeof import('./src/homepage/bookingOrigin');
+type BookingOriginModule = typeof import('./src/booking/bookingOrigin');
 
 // The booking service's origin is fixed when the app is built; refuse one that
 // would send requests in the clear beyond the device. The config loader cannot
 // follow TypeScript imports by itself, hence tsx.
 const { checkBookingOrigin, LOCAL_BOOKING_ORIGIN } = requireTypeScript(
-  './src/homepage/bookingOrigin.ts',
+  './src/booking/bookingOrigin.ts',
   __filename,
 ) as BookingOriginModule;
 checkBookingOrigin(process.env.EXPO_PUBLIC_BOOKING_ORIGIN || LOCAL_BOOKING_ORIGIN);

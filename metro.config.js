@@ -1,3 +1,4 @@
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,14 +9,26 @@ const COMMUNITY_ICONS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
-const noCommunityIcons = path.join(__dirname, 'src/noCommunityIcons.ts');
+const noCommunityIcons = path.join(__dirname, 'metro/noCommunityIcons.ts');
 
 // The stack's and the drawer's web reader of InteractionManager (see the file).
 const NAMESPACE_READERS = [
   '@react-navigation/stack/lib/module/views/InteractionManager.js',
   'react-native-drawer-layout/lib/module/views/InteractionManager.js',
 ];
-const interactionManager = path.join(__dirname, 'src/interactionManager.ts');
+const interactionManager = path.join(__dirname, 'metro/interactionManager.ts');
+
+// The redirect matches library files by path. If an upgrade moves one, the
+// redirect would stop matching without a word and the web bundle would grow
+// again: stop the build instead.
+for (const reader of NAMESPACE_READERS) {
+  if (!fs.existsSync(path.join(__dirname, 'node_modules', reader))) {
+    throw new Error(
+      `metro.config.js redirects node_modules/${reader} to metro/interactionManager.ts, ` +
+        'but that file is no longer there. Find where the library now reads InteractionManager and update NAMESPACE_READERS.',
+    );
+  }
+}
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (COMMUNITY_ICONS.has(moduleName)) return { type: 'sourceFile', filePath: noCommunityIcons };

@@ -3,7 +3,7 @@
  * process, with the debug log silenced for the duration.
  */
 import { setDebugLogSink } from '../src/debugLog';
-import { parseAvailability } from '../src/homepage/availability';
+import { parseAvailability } from '../src/booking/availability';
 import type { Timeslot } from '../tools/booking-service/replies';
 
 const SAMPLES = 21;

@@ -164,7 +164,7 @@ const cases: FaultCase[] = [
     day: FIXTURE_DAYS.undecodable,
     error: {
       name: 'CharsetDecodeError',
-      message: /^Reply body is not valid UTF-8: invalid lead byte 0xb1 at byte 83$/,
+      message: /^Reply body is not valid UTF-8: malformed byte sequence$/,
     },
   },
   {

@@ -11,7 +11,7 @@ import * as fc from 'fast-check';
 import { performance } from 'node:perf_hooks';
 
 import { setDebugLogSink } from '../src/debugLog';
-import { parseAvailability } from '../src/homepage/availability';
+import { parseAvailability } from '../src/booking/availability';
 import { steadyReply } from '../src/test-utils/replyArbitraries';
 import { replyProperties, runsFromEnv } from '../src/test-utils/replyProperties';
 

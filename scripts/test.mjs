@@ -25,11 +25,8 @@ function readJson(path) {
 const tally = { passed: 0, failed: 0, skipped: 0 };
 
 // Lint and typecheck count as one check each.
-for (const [name, args] of [
-  ['lint', ['eslint', '.', '--max-warnings', '0']],
-  ['typecheck', ['tsc', '--noEmit']],
-]) {
-  const ok = run('npx', args);
+for (const name of ['lint', 'typecheck']) {
+  const ok = run('npm', ['run', '--silent', name]);
   tally[ok ? 'passed' : 'failed'] += 1;
   console.log(`${name}: ${ok ? 'ok' : 'FAILED'}`);
 }

@@ -1,12 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-/**
- * The web build has no native gestures to host: a plain view keeps the
- * gesture library (and the animation library it pulls in) out of its bundle.
- */
+/** Hosts the native gestures of the stack's screens and the drawer. */
 export function GestureRoot({ children }: { children: ReactNode }) {
-  return <View style={styles.root}>{children}</View>;
+  return <GestureHandlerRootView style={styles.root}>{children}</GestureHandlerRootView>;
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useEntryFocus } from './entryFocus';
+import { useEntryFocus } from './ui/entryFocus';
 import { palette } from './theme';
 
 /** The Floor screen: a placeholder, left by the system's back action. */

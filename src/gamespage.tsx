@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useEntryFocus } from './entryFocus';
+import { useEntryFocus } from './ui/entryFocus';
 import { gamesAreaSize } from './gamesArea';
 import { closeTop, type RootStackParamList } from './navigation';
 import { palette } from './theme';

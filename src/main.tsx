@@ -7,15 +7,15 @@ import { PaperProvider } from 'react-native-paper';
 import { Dimensions } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
-import { DisplayFontReady } from './displayFont';
+import { DisplayFontReady } from './ui/displayFont';
 import { FloorPage } from './floorpage';
 import { GamesPage } from './gamespage';
 import { GestureRoot } from './GestureRoot';
-import { useEscapeClosesTop } from './escapeKey';
+import { useEscapeClosesTop } from './ui/escapeKey';
 import { MyHomePage } from './homepage';
 import { ComingSoonNotice } from './homepage/comingSoon';
-import { DayAvailabilityDialog } from './homepage/dayCard';
-import { MaterialIcon } from './icons';
+import { DayAvailabilityDialog } from './daydialog/DayAvailabilityDialog';
+import { MaterialIcon } from './ui/icons';
 import { dialogEntry, fadeScreen, linking, slideFromTopScreen, type RootStackParamList } from './navigation';
 import { appTheme, DISPLAY_FONT_FAMILY } from './theme';
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { useDisplayFont } from '../displayFont';
+import { useDisplayFont } from '../ui/displayFont';
 import { palette } from '../theme';
 import { cardLabelOf } from './dayWindow';
 import { spokenDateOf } from './spokenDate';

@@ -2,8 +2,8 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { AppDialog } from '../AppDialog';
-import { useDisplayFont } from '../displayFont';
+import { AppDialog } from '../ui/AppDialog';
+import { useDisplayFont } from '../ui/displayFont';
 import { closeTop, type RootStackParamList } from '../navigation';
 
 type Props = StackScreenProps<RootStackParamList, 'ComingSoon'>;

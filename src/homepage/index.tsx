@@ -5,7 +5,7 @@ import { StyleSheet, Text, View, VirtualizedList } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { IconButton, List, TouchableRipple } from 'react-native-paper';
 
-import { useDisplayFont } from '../displayFont';
+import { useDisplayFont } from '../ui/displayFont';
 import { openOnTop, replaceTopScreen, type RootStackParamList } from '../navigation';
 import { palette } from '../theme';
 import { DateCard, DATE_CARD_PITCH } from './DateCard';
@@ -13,7 +13,7 @@ import { cardLabelOf, getDaysInMonth } from './dayWindow';
 import { EDGE_WIDTH } from './edgeSwipe';
 import { useHomeDrawer } from './homeDrawer';
 import { MenuButton } from './MenuButton';
-import { getResponse } from './request';
+import { getResponse } from '../booking/request';
 
 type Props = StackScreenProps<RootStackParamList, 'Home'>;
 

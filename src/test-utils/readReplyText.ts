@@ -1,5 +1,5 @@
 import { captureDebugLog } from '../debugLog';
-import { parseAvailability } from '../homepage/availability';
+import { parseAvailability } from '../booking/availability';
 
 /** Reads a reply that must read: its slot entries and the debug log lines it wrote. */
 export function readReplyText(reply: string): { list: string[]; log: string[] } {

@@ -6,8 +6,8 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { DayAvailabilityDialog } from '../homepage/dayCard';
-import { MaterialIcon } from '../icons';
+import { DayAvailabilityDialog } from '../daydialog/DayAvailabilityDialog';
+import { MaterialIcon } from '../ui/icons';
 import { MyApp } from '../main';
 import { dialogEntry, type RootStackParamList } from '../navigation';
 import { appTheme } from '../theme';

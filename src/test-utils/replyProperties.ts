@@ -6,9 +6,9 @@
 import * as fc from 'fast-check';
 
 import { captureDebugLog } from '../debugLog';
-import { parseAvailability } from '../homepage/availability';
-import { DateFormatError } from '../homepage/isoTimestamp';
-import { countColourOf, NumberFormatError, stationsCountOf } from '../homepage/stationsCount';
+import { parseAvailability } from '../booking/availability';
+import { DateFormatError } from '../booking/isoTimestamp';
+import { countColourOf, NumberFormatError, stationsCountOf } from '../daydialog/stationsCount';
 import { palette } from '../theme/palette';
 import {
   anyEntryArb,

@@ -3,9 +3,9 @@ import { parse as parseContentType } from 'content-type';
 /**
  * Turning a reply body into text by the charset of its Content-Type.
  *
- * The decoders are written here rather than taken from TextDecoder, which
- * Hermes does not always provide, and they are strict where TextDecoder
- * would quietly substitute U+FFFD.
+ * UTF-8 goes through the platform's TextDecoder. US-ASCII and ISO-8859-1 are
+ * read here: TextDecoder maps both labels to windows-1252, which reads
+ * 0x80-0x9F as other characters and never refuses a byte above 127.
  */
 
 export type ReplyCharset = 'UTF-8' | 'US-ASCII' | 'ISO-8859-1';
@@ -13,11 +13,11 @@ export type ReplyCharset = 'UTF-8' | 'US-ASCII' | 'ISO-8859-1';
 /** A body holding bytes that its charset does not allow. */
 export class CharsetDecodeError extends Error {
   readonly charset: ReplyCharset;
-  /** Position of the first byte of the offending sequence. */
-  readonly offset: number;
+  /** Position of the first byte refused, where the decoder tells it. */
+  readonly offset: number | undefined;
 
-  constructor(charset: ReplyCharset, offset: number, detail: string) {
-    super(`Reply body is not valid ${charset}: ${detail} at byte ${offset}`);
+  constructor(charset: ReplyCharset, detail: string, offset?: number, options?: ErrorOptions) {
+    super(`Reply body is not valid ${charset}: ${detail}${offset === undefined ? '' : ` at byte ${offset}`}`, options);
     this.name = 'CharsetDecodeError';
     this.charset = charset;
     this.offset = offset;
@@ -81,7 +81,7 @@ export function decodeReplyBody(bytes: Uint8Array, contentType: string | null): 
 // fast, small enough to stay far below every engine's argument limit.
 const CHUNK = 8192;
 
-function unitsToString(units: Uint8Array | Uint16Array): string {
+function unitsToString(units: Uint8Array): string {
   const parts: string[] = [];
   for (let start = 0; start < units.length; start += CHUNK) {
     // apply takes any array-like, and on V8 it is several times faster than
@@ -99,83 +99,21 @@ function decodeUsAscii(bytes: Uint8Array): string {
   for (let i = 0; i < bytes.length; i += 1) {
     const byte = bytes[i] as number;
     if (byte > 0x7f) {
-      throw new CharsetDecodeError('US-ASCII', i, `byte 0x${byte.toString(16)} above 127`);
+      throw new CharsetDecodeError('US-ASCII', `byte 0x${byte.toString(16)} above 127`, i);
     }
   }
   return unitsToString(bytes);
 }
 
-function isContinuation(byte: number | undefined): boolean {
-  return byte !== undefined && (byte & 0xc0) === 0x80;
-}
+// Strict: a malformed sequence throws, where a default decoder would put
+// U+FFFD in its place. A byte order mark is kept as the character it is.
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
-/**
- * Strict UTF-8 as Unicode defines it well-formed: no overlong forms, no
- * surrogates, nothing above U+10FFFF, no truncated sequence.
- */
 function decodeUtf8(bytes: Uint8Array): string {
-  // UTF-8 never needs more UTF-16 code units than it has bytes.
-  const units = new Uint16Array(bytes.length);
-  let length = 0;
-  let i = 0;
-  const fail = (detail: string): never => {
-    throw new CharsetDecodeError('UTF-8', i, detail);
-  };
-
-  while (i < bytes.length) {
-    const lead = bytes[i] as number;
-    if (lead < 0x80) {
-      units[length++] = lead;
-      i += 1;
-      continue;
-    }
-
-    let needed: number;
-    let codePoint: number;
-    // The allowed range of the second byte narrows for E0, ED, F0 and F4,
-    // which is what rules out overlongs, surrogates and values past U+10FFFF.
-    let secondMin = 0x80;
-    let secondMax = 0xbf;
-    if (lead >= 0xc2 && lead <= 0xdf) {
-      needed = 1;
-      codePoint = lead & 0x1f;
-    } else if (lead >= 0xe0 && lead <= 0xef) {
-      needed = 2;
-      codePoint = lead & 0x0f;
-      if (lead === 0xe0) secondMin = 0xa0;
-      if (lead === 0xed) secondMax = 0x9f;
-    } else if (lead >= 0xf0 && lead <= 0xf4) {
-      needed = 3;
-      codePoint = lead & 0x07;
-      if (lead === 0xf0) secondMin = 0x90;
-      if (lead === 0xf4) secondMax = 0x8f;
-    } else {
-      return fail(`invalid lead byte 0x${lead.toString(16)}`);
-    }
-
-    if (i + needed >= bytes.length) fail('truncated sequence');
-    const second = bytes[i + 1] as number;
-    if (second < secondMin || second > secondMax) {
-      fail(
-        isContinuation(second) ? 'overlong, surrogate or out-of-range sequence' : 'missing continuation byte',
-      );
-    }
-    codePoint = (codePoint << 6) | (second & 0x3f);
-    for (let k = 2; k <= needed; k += 1) {
-      const next = bytes[i + k];
-      if (!isContinuation(next)) fail('missing continuation byte');
-      codePoint = (codePoint << 6) | ((next as number) & 0x3f);
-    }
-
-    if (codePoint > 0xffff) {
-      const offset = codePoint - 0x10000;
-      units[length++] = 0xd800 | (offset >> 10);
-      units[length++] = 0xdc00 | (offset & 0x3ff);
-    } else {
-      units[length++] = codePoint;
-    }
-    i += needed + 1;
+  try {
+    return utf8Decoder.decode(bytes);
+  } catch (error) {
+    // TextDecoder does not say where the sequence was.
+    throw new CharsetDecodeError('UTF-8', 'malformed byte sequence', undefined, { cause: error });
   }
-
-  return unitsToString(units.subarray(0, length));
 }

@@ -2,39 +2,15 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Dialog, IconButton } from 'react-native-paper';
 
-import { AppDialog } from '../AppDialog';
-import { useDisplayFont } from '../displayFont';
+import { AppDialog } from '../ui/AppDialog';
+import { useDisplayFont } from '../ui/displayFont';
 import { closeTop, type RootStackParamList } from '../navigation';
-import { palette } from '../theme';
-import { spokenSlotOf } from './slotReading';
+import { ROW_PITCH, SlotRow } from './SlotRow';
 import { SlotRowBoundary } from './SlotRowBoundary';
-import { countColourOf, slotTimeText, stationsCountOf } from './stationsCount';
 
 type Props = StackScreenProps<RootStackParamList, 'DayDialog'>;
 
-const CELL_WIDTH = 100;
-const CELL_HEIGHT = 40;
-const ROW_SPACE = 8;
-const ROW_PITCH = CELL_HEIGHT + 2 * ROW_SPACE;
 const ROWS_IN_VIEW = Math.ceil(275 / ROW_PITCH);
-
-function SlotRow({ entry }: { entry: string }) {
-  const displayFont = useDisplayFont();
-  // The count is read first: an entry whose count cannot be read builds no row.
-  const count = stationsCountOf(entry);
-  const timeText = slotTimeText(entry);
-  const colour = countColourOf(count);
-  return (
-    <View style={styles.row} role="listitem" accessible accessibilityLabel={spokenSlotOf(timeText, count)}>
-      <View style={[styles.cell, { backgroundColor: palette.blue500 }]}>
-        <Text style={[styles.cellText, displayFont]}>{timeText}</Text>
-      </View>
-      <View style={[styles.cell, { backgroundColor: colour }]}>
-        <Text style={[styles.cellText, displayFont]}>{count.toString()}</Text>
-      </View>
-    </View>
-  );
-}
 
 /** One day's time slots and the stations left in each, or "Closed". */
 export function DayAvailabilityDialog({ navigation, route }: Props) {
@@ -111,20 +87,5 @@ const styles = StyleSheet.create({
     width: 300,
     height: 275,
     maxWidth: '100%',
-  },
-  row: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    paddingVertical: ROW_SPACE,
-  },
-  cell: {
-    width: CELL_WIDTH,
-    height: CELL_HEIGHT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cellText: {
-    fontSize: 24,
-    fontWeight: '400',
   },
 });

@@ -14,7 +14,7 @@ const GLYPHS = {
 type AppIconName = keyof typeof GLYPHS;
 
 // The Material Icons font cut down to these glyphs (scripts/subset-icons.sh): 1 KB instead of 357 KB.
-const materialIconsFont: number = require('../assets/fonts/MaterialIconsSubset.ttf');
+const materialIconsFont: number = require('../../assets/fonts/MaterialIconsSubset.ttf');
 
 const MaterialIcons = createIconSet(GLYPHS, 'material-icons-subset', materialIconsFont);
 

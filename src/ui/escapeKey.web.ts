@@ -1,13 +1,11 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { Platform } from 'react-native';
 
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from '../navigation';
 
 /** On the web build, Escape closes the top dialog or screen, as the back action does. */
 export function useEscapeClosesTop(navigation: NavigationContainerRefWithCurrent<RootStackParamList>): void {
   useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       if (navigation.isReady() && navigation.canGoBack()) {

@@ -1,4 +1,4 @@
-import { spokenSlotOf } from './slotReading';
+import { spokenSlotOf } from './spokenSlot';
 
 describe('spokenSlotOf', () => {
   it.each([

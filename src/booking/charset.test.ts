@@ -110,10 +110,8 @@ describe('decodeReplyBody: strict UTF-8', () => {
     expect(() => utf8(body)).toThrow(CharsetDecodeError);
   });
 
-  it('says where the bad sequence starts', () => {
-    expect(() => utf8(bytes(0x7b, 0x22, 0xe2, 0x82))).toThrow(
-      expect.objectContaining({ charset: 'UTF-8', offset: 2 }),
-    );
+  it('says which charset refused the body', () => {
+    expect(() => utf8(bytes(0x7b, 0x22, 0xe2, 0x82))).toThrow(expect.objectContaining({ charset: 'UTF-8' }));
   });
 });
 

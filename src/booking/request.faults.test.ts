@@ -217,13 +217,15 @@ describe('getResponse under network faults', () => {
   });
 
   it.each([
-    ['UTF-8', 'application/json; charset=utf-8'],
-    ['US-ASCII', 'application/json; charset=us-ascii'],
-  ])('fails on a byte above 127 that %s cannot decode', async (charset, contentType) => {
+    // The platform's UTF-8 decoder does not say where the bad byte was.
+    ['UTF-8', 'application/json; charset=utf-8', false],
+    ['US-ASCII', 'application/json; charset=us-ascii', true],
+  ])('fails on a byte above 127 that %s cannot decode', async (charset, contentType, tellsOffset) => {
     const body = Buffer.from(replyOf([slot(17, 17).replace('17,', '"\u00b117",')]), 'latin1');
     handler = json(body, contentType);
 
-    await expectFailure(faultyPrefix, { name: 'CharsetDecodeError', charset, offset: body.indexOf(0xb1) });
+    const offset = tellsOffset ? body.indexOf(0xb1) : undefined;
+    await expectFailure(faultyPrefix, { name: 'CharsetDecodeError', charset, offset });
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import { useEffect, type RefObject } from 'react';
-import { Platform } from 'react-native';
 
-// On the web build the top entry of the stack (a dialog, or a screen opened on
+// In the browser the top entry of the stack (a dialog, or a screen opened on
 // top) holds keyboard focus while it is open and gives it back to the control
 // that opened it when it closes. Native platforms do this themselves.
 
@@ -55,7 +54,6 @@ export function focusFirstControl(): void {
 /** Moves focus into the view while it is mounted, keeps it there, and gives it back on unmount. */
 export function useEntryFocus(ref: RefObject<unknown>): void {
   useEffect(() => {
-    if (Platform.OS !== 'web') return undefined;
     const container = ref.current;
     if (!(container instanceof HTMLElement)) return undefined;
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;

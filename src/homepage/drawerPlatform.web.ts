@@ -1,0 +1,48 @@
+import { useEffect, type RefObject } from 'react';
+
+import { focusFirstControl } from '../ui/entryFocus';
+
+/** A browser's drawer has no edge gesture of its own: the home screen adds one. */
+export const NEEDS_EDGE_SWIPE = true;
+
+function setInert(element: unknown, inert: boolean): void {
+  if (!(element instanceof HTMLElement)) return;
+  if (inert) element.setAttribute('inert', '');
+  else element.removeAttribute('inert');
+}
+
+/**
+ * Keyboard use of the drawer on the web build: while it is open the screen
+ * beside it is inert (neither reachable by Tab nor read); when it was opened
+ * from the keyboard its first entry takes focus; and Escape closes it while
+ * the home screen is on top.
+ */
+export function useDrawerKeyboard(
+  open: boolean,
+  focusFirstEntry: boolean,
+  content: RefObject<unknown>,
+  screen: RefObject<unknown>,
+  close: () => void,
+  isHomeOnTop: () => boolean,
+): void {
+  useEffect(() => {
+    const drawer = content.current;
+    const beside = screen.current;
+    if (!open || !(drawer instanceof HTMLElement)) return undefined;
+    setInert(beside, true);
+    if (focusFirstEntry) drawer.querySelector<HTMLElement>('[role="button"]')?.focus();
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && isHomeOnTop()) {
+        event.preventDefault();
+        close();
+      }
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown);
+      setInert(beside, false);
+      // Focus must not stay on an entry of the drawer once it is closed.
+      if (drawer.contains(document.activeElement)) focusFirstControl();
+    };
+  }, [open, focusFirstEntry, content, screen, close, isHomeOnTop]);
+}
