@@ -6,7 +6,17 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['tsconfig.web.json', 'dist/**', 'bench/dist/**', '.expo/**', '.scratch/**', '.test-output/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'],
+    ignores: [
+      'tsconfig.web.json',
+      'dist/**',
+      'bench/dist/**',
+      '.expo/**',
+      '.scratch/**',
+      '.test-output/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

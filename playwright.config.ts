@@ -12,7 +12,9 @@ const report = process.env.E2E_REPORT;
 // The browser scripts/e2e.mjs found (the machine's, or the one the dev dependencies ship).
 const chromiumPath = process.env.CHROMIUM_PATH;
 if (!chromiumPath) {
-  throw new Error('Run the end-to-end tests with npm run test:e2e, which finds Chromium, or set CHROMIUM_PATH.');
+  throw new Error(
+    'Run the end-to-end tests with npm run test:e2e, which finds Chromium, or set CHROMIUM_PATH.',
+  );
 }
 
 const reporter: ReporterDescription[] = [['list']];

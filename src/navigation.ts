@@ -29,10 +29,7 @@ const linearTiming: TransitionSpec = {
 };
 
 /** At progress 0 the screen's lower edge lies on the top edge of the display. */
-const forSlideFromTop: StackCardStyleInterpolator = ({
-  current,
-  layouts,
-}: StackCardInterpolationProps) => ({
+const forSlideFromTop: StackCardStyleInterpolator = ({ current, layouts }: StackCardInterpolationProps) => ({
   cardStyle: {
     transform: [
       {

@@ -17,7 +17,10 @@ export class CharsetDecodeError extends Error {
   readonly offset: number | undefined;
 
   constructor(charset: ReplyCharset, detail: string, offset?: number, options?: ErrorOptions) {
-    super(`Reply body is not valid ${charset}: ${detail}${offset === undefined ? '' : ` at byte ${offset}`}`, options);
+    super(
+      `Reply body is not valid ${charset}: ${detail}${offset === undefined ? '' : ` at byte ${offset}`}`,
+      options,
+    );
     this.name = 'CharsetDecodeError';
     this.charset = charset;
     this.offset = offset;

@@ -88,12 +88,12 @@ describe('countColourOf', () => {
 });
 
 describe('stationsCountOf on very long numbers', () => {
-  it.each([
-    ['Stations:' + '9'.repeat(1_000_000)],
-    ['Stations:-' + '1'.repeat(20)],
-  ])('refuses a count with more digits than 64 bits hold', (entry) => {
-    expect(() => stationsCountOf(entry)).toThrow(NumberFormatError);
-  });
+  it.each([['Stations:' + '9'.repeat(1_000_000)], ['Stations:-' + '1'.repeat(20)]])(
+    'refuses a count with more digits than 64 bits hold',
+    (entry) => {
+      expect(() => stationsCountOf(entry)).toThrow(NumberFormatError);
+    },
+  );
 
   it('still reads leading zeros in front of a 19-digit count', () => {
     expect(stationsCountOf(`Stations:${'0'.repeat(50)}9223372036854775807`)).toBe(9223372036854775807n);

@@ -105,20 +105,17 @@ describe('home screen', () => {
 
   // The card count is read from `days` on every render, and opening the drawer
   // renders the home screen again, so the two days the title added show up.
-  it(
-    'keeps the cards it was built with when the drawer opens after a title tap on a later day',
-    async () => {
-      await startApp();
-      jest.setSystemTime(new Date('2021-05-03T10:00:00-04:00'));
-      tapTitle();
+  it('keeps the cards it was built with when the drawer opens after a title tap on a later day', async () => {
+    await startApp();
+    jest.setSystemTime(new Date('2021-05-03T10:00:00-04:00'));
+    tapTitle();
 
-      openDrawer();
-      scrollCardsToEnd();
+    openDrawer();
+    scrollCardsToEnd();
 
-      expect(cardLabels().at(-1)).toBe('5/30/2021');
-      expect(screen.queryByText('6/1/2021')).toBeNull();
-    },
-  );
+    expect(cardLabels().at(-1)).toBe('5/30/2021');
+    expect(screen.queryByText('6/1/2021')).toBeNull();
+  });
 
   it('replaces the home screen on refresh: a fresh window is logged and the old screen goes after the fade', async () => {
     await startApp();

@@ -2,7 +2,10 @@
 // Native modules that cannot run under Jest are replaced by the mocks their packages ship.
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // React Navigation's stack still reaches for InteractionManager, whose deprecation notice says nothing about the app.
 const warn = console.warn.bind(console);
