@@ -1,4 +1,4 @@
-// The whole test run: lint, typecheck, unit and component tests, end-to-end tests.
+// The whole test run: lint, typecheck, the phone builds, unit and component tests, end-to-end tests.
 // Every stage runs even when an earlier one fails; the closing line counts them all.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -24,8 +24,8 @@ function readJson(path) {
 
 const tally = { passed: 0, failed: 0, skipped: 0 };
 
-// Lint and typecheck count as one check each.
-for (const name of ['lint', 'typecheck']) {
+// Lint, typecheck and the phone builds' check count as one check each.
+for (const name of ['lint', 'typecheck', 'check:native']) {
   const ok = run('npm', ['run', '--silent', name]);
   tally[ok ? 'passed' : 'failed'] += 1;
   console.log(`${name}: ${ok ? 'ok' : 'FAILED'}`);
