@@ -12,6 +12,9 @@ const { checkBookingOrigin, LOCAL_BOOKING_ORIGIN } = requireTypeScript(
 ) as BookingOriginModule;
 checkBookingOrigin(process.env.EXPO_PUBLIC_BOOKING_ORIGIN || LOCAL_BOOKING_ORIGIN);
 
+const DAYS_ONE_FONT = '@expo-google-fonts/days-one/DaysOne_400Regular.ttf';
+const ICON_FONT = './assets/fonts/MaterialIconsSubset.ttf';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Mirabo Slots',
@@ -23,5 +26,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: 'com.mirabo.slots', supportsTablet: true },
   android: { package: 'com.mirabo.slots' },
   web: { bundler: 'metro', output: 'single', lang: 'en-US' },
-  plugins: ['expo-font'],
+  plugins: [
+    [
+      'expo-font',
+      {
+        // Built into the phone apps, so that their first frame is drawn in these faces; the web
+        // build loads them at run time. Android registers each under the family name the app asks
+        // for (DISPLAY_FONT_FAMILY in src/theme, the icon set's name in the icon map); iOS under the
+        // names inside the font files.
+        android: {
+          fonts: [
+            { fontFamily: 'DaysOne', fontDefinitions: [{ path: DAYS_ONE_FONT, weight: 400 }] },
+            { fontFamily: 'material-icons-subset', fontDefinitions: [{ path: ICON_FONT, weight: 400 }] },
+          ],
+        },
+        ios: { fonts: [DAYS_ONE_FONT, ICON_FONT] },
+      },
+    ],
+  ],
 });
