@@ -1,10 +1,9 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { replyFor } from './replies';
-import { send } from './testClient';
+import { send, sendRaw } from './testClient';
 import { startBookingService, type BookingService, type Fixture } from './server';
 
 /**
@@ -19,22 +18,10 @@ const GENERATED_DAY = '2021-05-02';
 const SENTINEL = 'SENTINEL-from-outside-the-fixture-folder';
 const INSIDE = 'inside the fixture folder';
 
-/** Bytes that no HTTP client library would send, and everything that comes back until the service hangs up. */
 /** The answer with its body as text, byte for byte. */
 async function sendText(service: BookingService, method: string, path: string) {
   const answer = await send(service, method, path);
   return { ...answer, body: answer.body.toString('latin1') };
-}
-
-function sendRaw(service: BookingService, text: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(service.port, '127.0.0.1');
-    const chunks: Buffer[] = [];
-    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-    socket.on('error', reject);
-    socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1')));
-    socket.end(text, 'latin1');
-  });
 }
 
 type TextAnswer = Awaited<ReturnType<typeof sendText>>;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { readReplyText } from '../../src/test-utils/readReplyText';
 import { availabilityFor, replyFor } from './replies';
-import { send } from './testClient';
+import { send, sendRaw } from './testClient';
 import { startBookingService, type BookingService, type Fixture } from './server';
 
 const PREFIX = '/api/booking/getAvailableStations/19/';
@@ -170,13 +170,18 @@ describe('fixtures', () => {
     expect(answer.body.toString('utf8')).toBe(replyFor(OPEN_DAY));
   });
 
-  it('answers a broken fixture with 500 and says what is wrong', async () => {
-    await writeFile(join(fixtureDir, `${OPEN_DAY}.json`), '{"status": "teapot"}');
+  it.each([
+    ['{"status": "teapot"}', /status must be an integer/],
+    ['{"cutFirst": -1}', /cutFirst must be an integer >= 0/],
+    ['{"cutFirst": 1.5}', /cutFirst must be an integer >= 0/],
+    ['{"cutFirst": "1"}', /cutFirst must be an integer >= 0/],
+  ])('answers the broken fixture %s with 500 and says what is wrong', async (text, reason) => {
+    await writeFile(join(fixtureDir, `${OPEN_DAY}.json`), text);
 
     const answer = await send(service, 'GET', `${PREFIX}${OPEN_DAY}`);
 
     expect(answer.status).toBe(500);
-    expect(answer.body.toString('utf8')).toMatch(/status must be an integer/);
+    expect(answer.body.toString('utf8')).toMatch(reason);
   });
 
   it.each([0, 10])(
@@ -250,5 +255,67 @@ describe('delayed replies', () => {
 
     expect(turnedAway.status).toBe(503);
     await expect(held).rejects.toThrow();
+  });
+});
+
+describe('cut connections', () => {
+  /** Everything the service sends back for a GET of the day, over a connection of its own. */
+  const rawGet = (on: BookingService, dayKey: string): Promise<string> =>
+    sendRaw(on, `GET ${PREFIX}${dayKey} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+
+  /** A service of its own, so that its count of cuts starts at nothing. */
+  let cutting: BookingService;
+  beforeEach(async () => {
+    cutting = await startBookingService({ port: 0, fixtureDir });
+  });
+  afterEach(() => cutting.close());
+
+  it.each([0, 20])(
+    'cuts the first cutFirst requests without a byte of reply, then answers (delay %i ms)',
+    async (delayMs) => {
+      await writeFixture(OPEN_DAY, { cutFirst: 2, delayMs, body: 'answered' });
+
+      expect(await rawGet(cutting, OPEN_DAY)).toBe('');
+      expect(await rawGet(cutting, OPEN_DAY)).toBe('');
+      const answer = await send(cutting, 'GET', `${PREFIX}${OPEN_DAY}`);
+
+      expect(answer.status).toBe(200);
+      expect(answer.body.toString('utf8')).toBe('answered');
+      expect(cutting.pendingReplies()).toBe(0);
+    },
+  );
+
+  it('makes an HTTP client fail as a dropped connection', async () => {
+    await writeFixture(OPEN_DAY, { cutFirst: 1 });
+
+    await expect(send(cutting, 'GET', `${PREFIX}${OPEN_DAY}`)).rejects.toMatchObject({ code: 'ECONNRESET' });
+    const answer = await send(cutting, 'GET', `${PREFIX}${OPEN_DAY}`);
+    expect(answer.body.toString('utf8')).toBe(replyFor(OPEN_DAY));
+  });
+
+  it('counts cuts per day for the life of the service, across rewrites of the fixture', async () => {
+    await writeFixture(OPEN_DAY, { cutFirst: 1 });
+    await writeFixture(ANOTHER_OPEN_DAY, { cutFirst: 1 });
+
+    expect(await rawGet(cutting, OPEN_DAY)).toBe('');
+    // Another day has cuts of its own to make.
+    expect(await rawGet(cutting, ANOTHER_OPEN_DAY)).toBe('');
+    expect(await rawGet(cutting, OPEN_DAY)).toMatch(/^HTTP\/1\.1 200 /);
+
+    // Written afresh, the fixture does not start the count again; a higher cutFirst goes on from it.
+    await writeFixture(OPEN_DAY, { cutFirst: 1 });
+    expect(await rawGet(cutting, OPEN_DAY)).toMatch(/^HTTP\/1\.1 200 /);
+    await writeFixture(OPEN_DAY, { cutFirst: 2 });
+    expect(await rawGet(cutting, OPEN_DAY)).toBe('');
+    expect(await rawGet(cutting, OPEN_DAY)).toMatch(/^HTTP\/1\.1 200 /);
+  });
+
+  it('cuts no more than cutFirst of the delayed requests that come at once', async () => {
+    await writeFixture(OPEN_DAY, { cutFirst: 2, delayMs: 20 });
+
+    const answers = await Promise.all([1, 2, 3].map(() => rawGet(cutting, OPEN_DAY)));
+
+    expect(answers.filter((answer) => answer === '')).toHaveLength(2);
+    expect(answers.filter((answer) => answer.startsWith('HTTP/1.1 200 '))).toHaveLength(1);
   });
 });

@@ -41,6 +41,12 @@ export interface Fixture {
   delayMs?: number;
   /** Answers with a redirect (302 unless status says otherwise) to this location. */
   redirectTo?: string;
+  /**
+   * Cuts the connection, without a byte of reply, of the day's first N
+   * requests since the service started (after delayMs, as a reply would
+   * come), then answers the ones after them.
+   */
+  cutFirst?: number;
 }
 
 export const AVAILABILITY_PATH_PREFIX = '/api/booking/getAvailableStations/19/';
@@ -85,7 +91,7 @@ function parseFixture(file: string, text: string): Fixture {
   }
   if (!isRecord(value)) throw new FixtureError(file, 'not a JSON object');
   const fixture: Fixture = {};
-  const { status, headers, body, bodyBase64, delayMs, redirectTo } = value;
+  const { status, headers, body, bodyBase64, delayMs, redirectTo, cutFirst } = value;
   if (status !== undefined) {
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
       throw new FixtureError(file, 'status must be an integer from 200 to 599');
@@ -116,6 +122,11 @@ function parseFixture(file: string, text: string): Fixture {
   if (redirectTo !== undefined) {
     if (typeof redirectTo !== 'string') throw new FixtureError(file, 'redirectTo must be a string');
     fixture.redirectTo = redirectTo;
+  }
+  if (cutFirst !== undefined) {
+    if (typeof cutFirst !== 'number' || !Number.isInteger(cutFirst) || cutFirst < 0)
+      throw new FixtureError(file, 'cutFirst must be an integer >= 0');
+    fixture.cutFirst = cutFirst;
   }
   return fixture;
 }
@@ -211,6 +222,16 @@ export function startBookingService({
   const fixtures = fixtureDir === undefined ? undefined : resolve(fixtureDir);
   let pendingReplies = 0;
   const timers = new Set<NodeJS.Timeout>();
+  /** Connections cut so far, by day key, for fixtures with cutFirst. */
+  const cuts = new Map<string, number>();
+
+  /** Whether this request's connection is to be cut, counting it among the day's cuts if so. */
+  function takeCut(fixture: Fixture | null, dayKey: string): boolean {
+    const made = cuts.get(dayKey) ?? 0;
+    if (made >= (fixture?.cutFirst ?? 0)) return false;
+    cuts.set(dayKey, made + 1);
+    return true;
+  }
 
   async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const dayKey = dayKeyOfPath(request.url ?? '');
@@ -245,12 +266,18 @@ export function startBookingService({
     const fixture = fixtures === undefined ? null : await readFixture(fixtures, dayKey);
     if (closed) return;
     const reply = fixture === null ? generatedReply(dayKey) : replyOfFixture(fixture, dayKey);
-    if (reply.delayMs === 0) return sendReply(response, reply);
+    // Decided on arrival, so that requests count in the order they came.
+    const cut = takeCut(fixture, dayKey);
+    const deliver = (): void => {
+      if (cut) request.socket.destroy();
+      else sendReply(response, reply);
+    };
+    if (reply.delayMs === 0) return deliver();
 
     const delayed = setTimeout(() => {
       timers.delete(delayed);
       try {
-        sendReply(response, reply);
+        deliver();
       } catch (error) {
         fail(response, error);
       }
