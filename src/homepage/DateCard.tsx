@@ -5,6 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { useDisplayFont } from '../ui/displayFont';
 import { palette } from '../theme';
 import { cardLabelOf } from './dayWindow';
+import { LoadingCue } from './LoadingCue';
 import { spokenDateOf } from './spokenDate';
 
 export const DATE_CARD_HEIGHT = 80;
@@ -15,12 +16,15 @@ export const DATE_CARD_PITCH = DATE_CARD_HEIGHT + 2 * DATE_CARD_MARGIN;
 type Props = {
   dayKey: string;
   index: number;
+  /** Whether a request for this day is under way. */
+  loading: boolean;
   onPress: (index: number) => void;
 };
 
 /** One booking day in the list box, labelled M/D/YYYY. */
-export const DateCard = memo(function DateCard({ dayKey, index, onPress }: Props) {
+export const DateCard = memo(function DateCard({ dayKey, index, loading, onPress }: Props) {
   const displayFont = useDisplayFont();
+  const label = cardLabelOf(dayKey);
   return (
     <TouchableRipple
       style={styles.card}
@@ -29,7 +33,10 @@ export const DateCard = memo(function DateCard({ dayKey, index, onPress }: Props
       accessibilityLabel={spokenDateOf(dayKey)}
       borderless
     >
-      <Text style={[styles.label, displayFont]}>{cardLabelOf(dayKey)}</Text>
+      <>
+        <Text style={[styles.label, displayFont]}>{label}</Text>
+        {loading ? <LoadingCue label={label} /> : null}
+      </>
     </TouchableRipple>
   );
 });

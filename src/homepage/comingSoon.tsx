@@ -1,7 +1,8 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { announce } from '../ui/announce';
 import { AppDialog } from '../ui/AppDialog';
 import { useDisplayFont } from '../ui/displayFont';
 import { closeTop, type RootStackParamList } from '../navigation';
@@ -13,10 +14,8 @@ const NOTICE = 'More coming soon.....';
 /** The notice behind the information button. */
 export function ComingSoonNotice({ navigation }: Props) {
   const displayFont = useDisplayFont();
-  useEffect(() => {
-    // Android reads the live region and the web moves focus into the notice; iOS needs telling.
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(NOTICE);
-  }, []);
+  // Android reads the live region and the web moves focus into the notice; iOS needs telling.
+  useEffect(() => announce(NOTICE), []);
   return (
     <AppDialog label={NOTICE} role="alertdialog" onDismiss={() => closeTop(navigation)}>
       <View style={styles.content} accessibilityLiveRegion="polite">

@@ -53,20 +53,33 @@ describe('getDaysInMonth', () => {
     expect(new Set(days).size).toBe(days.length);
   });
 
-  it('skips the day of a 23-hour change when it starts late in the evening', () => {
-    const days = windowFrom('2021-03-01T23:30:00-05:00');
+  // Starts just before midnight ahead of a 23-hour day, and just after
+  // midnight ahead of a 25-hour day: the times at which stepping by 24 hours
+  // of elapsed time would skip a day or land on one twice.
+  it.each([
+    ['a 23-hour day', '2021-03-13T23:30:00-05:00', '2021-03-13', '2021-04-11'],
+    ['a 23-hour day later in the window', '2021-03-01T23:30:00-05:00', '2021-03-01', '2021-03-30'],
+    ['a 25-hour day', '2021-11-06T00:30:00-04:00', '2021-11-06', '2021-12-05'],
+    ['a 25-hour day later in the window', '2021-11-01T00:30:00-04:00', '2021-11-01', '2021-11-30'],
+  ])('holds 30 consecutive calendar days across %s', (_case, start, first, last) => {
+    const days = windowFrom(start);
     expect(days).toHaveLength(30);
-    expect(days).not.toContain('2021-03-14');
-    expect(days).toContain('2021-03-13');
-    expect(days).toContain('2021-03-15');
-    expect(days[29]).toBe('2021-03-31');
+    expect(days[0]).toBe(first);
+    expect(days[29]).toBe(last);
+    const expected = Array.from({ length: 30 }, (_, i) => {
+      const day = dateOfDayKey(first);
+      day.setDate(day.getDate() + i);
+      return dayKeyOf(day);
+    });
+    expect(days).toEqual(expected);
   });
 
-  it('lands twice on the day of a 25-hour change when it starts just after midnight, keeping it once', () => {
-    const days = windowFrom('2021-11-01T00:30:00-04:00');
-    expect(days).toHaveLength(29);
-    expect(days.filter((key) => key === '2021-11-07')).toHaveLength(1);
-    expect(days[28]).toBe('2021-11-29');
+  it('appends only the days not yet held when the title is tapped after a clock change', () => {
+    const days = windowFrom('2021-03-13T23:30:00-05:00');
+    getDaysInMonth(days, new Date('2021-03-15T00:10:00-04:00'));
+    expect(days).toHaveLength(32);
+    expect(days.slice(-2)).toEqual(['2021-04-12', '2021-04-13']);
+    expect(new Set(days).size).toBe(days.length);
   });
 });
 

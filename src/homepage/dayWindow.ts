@@ -3,8 +3,6 @@ import { debugLog } from '../debugLog';
 /** How many days the window covers from the moment it is filled. */
 export const DAY_WINDOW_LENGTH = 30;
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
 function twoDigits(value: number): string {
   const text = String(value);
   return text.length === 1 ? `0${text}` : text;
@@ -38,17 +36,19 @@ export function formatDayWindow(days: readonly string[]): string {
 }
 
 /**
- * Appends to `days` every key of the next 30 days that it does not hold yet,
- * then logs the whole window. It steps by 24 hours of elapsed time, not by
- * calendar day, so across a daylight-saving change a step can land on the
- * same day twice (kept once) or skip a day.
+ * Appends to `days` every key of today and the next 29 calendar days, in
+ * local time, that it does not hold yet, then logs the whole window. Days
+ * are counted on the calendar, not as 24 hours of elapsed time, so a
+ * daylight-saving change neither skips a day nor lands on one twice.
  */
 export function getDaysInMonth(days: string[], now: Date = new Date()): void {
-  let moment = now.getTime();
   for (let step = 0; step < DAY_WINDOW_LENGTH; step += 1) {
-    const key = dayKeyOf(new Date(moment));
+    // Midday: every local day has one, whatever its clock change.
+    const day = new Date(now.getTime());
+    day.setHours(12, 0, 0, 0);
+    day.setDate(day.getDate() + step);
+    const key = dayKeyOf(day);
     if (!days.includes(key)) days.push(key);
-    moment += DAY_MS;
   }
   debugLog(formatDayWindow(days));
 }

@@ -15,7 +15,7 @@ function setInert(element: unknown, inert: boolean): void {
  * Keyboard use of the drawer on the web build: while it is open the screen
  * beside it is inert (neither reachable by Tab nor read); when it was opened
  * from the keyboard its first entry takes focus; and Escape closes it while
- * the home screen is on top.
+ * the home screen is on top and nothing else has taken the key.
  */
 export function useDrawerKeyboard(
   open: boolean,
@@ -32,7 +32,8 @@ export function useDrawerKeyboard(
     setInert(beside, true);
     if (focusFirstEntry) drawer.querySelector<HTMLElement>('[role="button"]')?.focus();
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && isHomeOnTop()) {
+      // A key that closed the screen or dialog on top has done its work.
+      if (event.key === 'Escape' && !event.defaultPrevented && isHomeOnTop()) {
         event.preventDefault();
         close();
       }

@@ -1,5 +1,5 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { AccessibilityActionEvent } from 'react-native';
 import { StyleSheet, Text, View, VirtualizedList } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
@@ -9,14 +9,16 @@ import { useDisplayFont } from '../ui/displayFont';
 import { openOnTop, replaceTopScreen, type RootStackParamList } from '../navigation';
 import { palette } from '../theme';
 import { DateCard, DATE_CARD_PITCH } from './DateCard';
+import { useDayRequests } from './dayRequests';
 import { cardLabelOf, getDaysInMonth } from './dayWindow';
 import { EDGE_WIDTH } from './edgeSwipe';
+import { FailureMessage } from './FailureMessage';
 import { useHomeDrawer } from './homeDrawer';
 import { MenuButton } from './MenuButton';
-import { getResponse } from '../booking/request';
 
 type Props = StackScreenProps<RootStackParamList, 'Home'>;
 
+const HEADER_ICON_BUTTON_SIZE = 40;
 const LIST_BOX_WIDTH = 340;
 const LIST_BOX_HEIGHT = 550;
 const LIST_BOX_BORDER = 2;
@@ -38,37 +40,27 @@ export function MyHomePage({ navigation }: Props) {
   // The screen is built once: later renders (the drawer, the font arriving)
   // keep the number of cards it was built with.
   const [cardCount] = useState(() => days.length);
-  const mounted = useRef(true);
   const displayFont = useDisplayFont();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const dayCard = useCallback(
-    (slots: string[], title: string) => {
-      if (!mounted.current) {
-        throw new Error(`The home screen that asked for ${title} is gone; no dialog opens.`);
-      }
-      openOnTop(navigation, 'DayDialog', { slots, title });
-    },
+    (slots: string[], title: string) => openOnTop(navigation, 'DayDialog', { slots, title }),
     [navigation],
   );
 
   const comingSoon = useCallback(() => openOnTop(navigation, 'ComingSoon'), [navigation]);
 
+  const showDay = useCallback(
+    (dayKey: string, slots: string[]) => dayCard(slots, cardLabelOf(dayKey)),
+    [dayCard],
+  );
+  const { pending, failure, requestDay, dismissFailure } = useDayRequests(showDay);
+
   const onCardPress = useCallback(
     (index: number) => {
       const dayKey = days[index];
-      if (dayKey === undefined) return;
-      // A failed request is left unhandled on purpose: it reaches the
-      // platform's report of unhandled errors, and no dialog opens.
-      void getResponse(dayKey).then((slots) => dayCard(slots, cardLabelOf(dayKey)));
+      if (dayKey !== undefined) requestDay(dayKey);
     },
-    [days, dayCard],
+    [days, requestDay],
   );
 
   const {
@@ -146,12 +138,24 @@ export function MyHomePage({ navigation }: Props) {
               offset: DATE_CARD_PITCH * index,
               index,
             })}
-            renderItem={({ item, index }) => <DateCard dayKey={item} index={index} onPress={onCardPress} />}
+            // The cue of a card follows the requests under way for its day.
+            extraData={pending}
+            renderItem={({ item, index }) => (
+              <DateCard dayKey={item} index={index} loading={pending.has(item)} onPress={onCardPress} />
+            )}
             initialNumToRender={CARDS_IN_VIEW}
             maxToRenderPerBatch={3}
             windowSize={3}
           />
         </View>
+        {failure ? (
+          <FailureMessage
+            key={failure.id}
+            failure={failure}
+            onRetry={requestDay}
+            onDismiss={dismissFailure}
+          />
+        ) : null}
       </View>
     </Drawer>
   );
@@ -168,7 +172,10 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     paddingTop: 20,
   },
+  // A 24 icon with 8 of space on each side.
   iconButton: {
+    width: HEADER_ICON_BUTTON_SIZE,
+    height: HEADER_ICON_BUTTON_SIZE,
     margin: 0,
     backgroundColor: 'transparent',
   },

@@ -32,7 +32,12 @@ function isAppIcon(name: string): name is AppIconName {
 
 /** Draws the icons of Paper's controls from the Material Icons font. */
 export function MaterialIcon({ name, color, size, direction, testID }: PaperIconProps) {
-  if (!isAppIcon(name)) throw new RangeError(`No glyph for the icon "${name}"`);
+  if (!isAppIcon(name)) {
+    // A missing glyph draws nothing rather than taking the screen down with it.
+    if (__DEV__)
+      console.warn(`No glyph for the icon "${name}"; add it to src/ui/icons.tsx and the font subset.`);
+    return null;
+  }
   return (
     <MaterialIcons
       name={name}
