@@ -8,6 +8,8 @@ import {
   expect,
   expectCleanRun,
   expectOnTop,
+  expectReportedFailures,
+  failureMessage,
   FIXTURE_DAYS,
   openDrawer,
   test,
@@ -160,6 +162,8 @@ interface Screen {
   name: string;
   /** Brings the screen up and returns an element of it that shows it at rest. */
   reach: (page: Page) => Promise<Locator>;
+  /** The error that the way to the screen reports on the console, if it makes a request fail. */
+  reports?: RegExp;
 }
 
 const screens: Screen[] = [
@@ -184,6 +188,14 @@ const screens: Screen[] = [
       await dateCard(page, FIXTURE_DAYS.closed.label).tap();
       return page.getByText('Closed', { exact: true });
     },
+  },
+  {
+    name: 'the message that a day could not be loaded',
+    reach: async (page) => {
+      await dateCard(page, FIXTURE_DAYS.notFoundPage.label).tap();
+      return failureMessage(page, FIXTURE_DAYS.notFoundPage.label);
+    },
+    reports: /^RangeError: /,
   },
   {
     name: 'the coming-soon notice',
@@ -234,6 +246,7 @@ for (const screen of screens) {
       .filter((rule) => BLOCKING.includes(rule.impact ?? ''))
       .map((rule) => ({ id: rule.id, impact: rule.impact, targets: rule.nodes.map((node) => node.target) }));
     expect(blocking).toEqual([]);
-    expectCleanRun(app);
+    if (screen.reports) expectReportedFailures(app, [screen.reports]);
+    else expectCleanRun(app);
   });
 }

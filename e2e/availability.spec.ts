@@ -6,9 +6,12 @@ import {
   dialogTitle,
   dialogWithTitle,
   drawerEntry,
+  errorOf,
   expect,
   expectCleanRun,
   expectOnTop,
+  expectReportedFailures,
+  failureMessage,
   FIXTURE_DAYS,
   openDrawer,
   slotRows,
@@ -145,17 +148,19 @@ test('a slow reply that arrives while Games is on top opens its dialog over Game
   expectCleanRun(app);
 });
 
-test('a 404 web page for a reply opens no dialog and leaves the home screen working', async ({ app }) => {
+test('a 404 web page for a reply opens no dialog, says the day could not be loaded, and leaves the home screen working', async ({
+  app,
+}) => {
   const { page } = app;
   const { key, label } = FIXTURE_DAYS.notFoundPage;
   const reply = replyFor(page, key);
-  const failure = page.waitForEvent('pageerror');
 
   await dateCard(page, label).tap();
   expect((await reply).status()).toBe(404);
-  // The request ends with the parser's error, unhandled, once the page has been read.
-  const error = await failure;
-  expect(error.name).toBe('RangeError');
+  // The request ends with the parser's error once the page has been read: the
+  // user is told, and the console gets the error.
+  await expectOnTop(failureMessage(page, label));
+  await expect.poll(() => app.consoleErrors.map((text) => errorOf(text).name)).toEqual(['RangeError']);
   await expect(dialogTitle(page, label)).toHaveCount(0);
 
   // Still working: the next tap opens its dialog, the only one.
@@ -164,9 +169,7 @@ test('a 404 web page for a reply opens no dialog and leaves the home screen work
   await expectOnTop(dialogTitle(page, closed.label));
   await expect(page.getByRole('heading')).toHaveCount(1);
 
-  expect(app.pageErrors).toEqual([error]);
-  expect(app.consoleErrors).toEqual([]);
-  expect(app.blockedRequests).toEqual([]);
+  expectReportedFailures(app, [/^RangeError: /]);
 });
 
 test('a slot whose count cannot be read is left blank while the others show', async ({ app }) => {

@@ -4,22 +4,27 @@ import type { AddressInfo } from 'node:net';
 import type { Page, Request } from '@playwright/test';
 
 import {
+  anyFailureMessage,
   availabilityPath,
   dateCard,
   dialogStack,
   dialogTitle,
+  errorOf,
   expect,
   expectOnTop,
+  failureMessage,
   FIXTURE_DAYS,
+  hold,
   scrollCardToTop,
   test,
   topCloseButton,
 } from './support';
 
-// Faults on the way to the booking service, each on one request: the request
-// ends with its error, unhandled, and nothing else happens. Faults that the
-// stand-in service cannot produce come from a server of this file's own,
-// which the browser reaches in place of the stand-in for that one request.
+// Faults on the way to the booking service, each on one request: the user is
+// told that the day could not be loaded, the console gets the request's error,
+// and nothing else happens. Faults that the stand-in service cannot produce
+// come from a server of this file's own, which the browser reaches in place of
+// the stand-in for that one request.
 
 const TEN_MB = 10 * 1024 * 1024;
 
@@ -27,6 +32,8 @@ type Handler = (request: IncomingMessage, response: ServerResponse) => void;
 
 /** Answers of the fault server, by path. */
 const FAULT_HANDLERS: Record<string, Handler> = {
+  // The connection closed before a byte of reply.
+  '/cut-before-reply': (request) => request.socket.destroy(),
   // Headers and the first part of the body, then a TCP reset.
   '/reset-halfway': (_request, response) => {
     response.writeHead(200, {
@@ -99,27 +106,13 @@ async function divert(page: Page, dayKey: string, to: () => string): Promise<voi
   );
 }
 
-/** Holds the day's request in the browser until released, to keep it under way meanwhile. */
-async function hold(page: Page, dayKey: string): Promise<() => void> {
-  let release = (): void => undefined;
-  const gate = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.pathname === availabilityPath(dayKey),
-    async (route) => {
-      await gate;
-      await route.fallback();
-    },
-  );
-  return release;
-}
-
 interface FaultCase {
   fault: string;
   /** The card to tap: a fixture day of its own, or a plain day whose request is diverted. */
   day: { key: string; label: string };
   /** Where the request goes instead of the stand-in service, if anywhere. */
   divertTo?: () => string;
-  /** The error that the request ends with, as the page reports it. */
+  /** The error that the request ends with, as the console reports it. */
   error: { name: string; message: RegExp };
   /** How the browser itself says the load failed, for faults below HTTP. */
   networkError?: string;
@@ -139,6 +132,13 @@ const cases: FaultCase[] = [
     divertTo: () => `http://127.0.0.1:${refusingPort}/refused`,
     error: { name: 'TypeError', message: /^Failed to fetch$/ },
     networkError: 'net::ERR_CONNECTION_REFUSED',
+  },
+  {
+    fault: 'connection closed before any reply',
+    day: PLAIN_DAY,
+    divertTo: () => `${faultOrigin}/cut-before-reply`,
+    error: { name: 'TypeError', message: /^Failed to fetch$/ },
+    networkError: 'net::ERR_EMPTY_RESPONSE',
   },
   {
     fault: 'connection reset halfway through the body',
@@ -183,7 +183,9 @@ const UNDER_WAY = { key: '2021-05-01', label: '5/1/2021' };
 const LATER = FIXTURE_DAYS.closed;
 
 for (const c of cases) {
-  test(`${c.fault}: the request ends with its error and nothing else`, async ({ app }) => {
+  test(`${c.fault}: the user is told, the console gets the error, and nothing else happens`, async ({
+    app,
+  }) => {
     const { page } = app;
     const asked: Request[] = [];
     page.on('request', (request) => {
@@ -201,10 +203,12 @@ for (const c of cases) {
     const release = await hold(page, UNDER_WAY.key);
     await dateCard(page, UNDER_WAY.label).tap();
 
-    const failure = page.waitForEvent('pageerror');
     const card = await scrollCardToTop(page, c.day.label);
     await card.tap();
-    const error = await failure;
+    await expectOnTop(failureMessage(page, c.day.label));
+    await expect.poll(() => app.consoleErrors.length, { message: 'errors reported' }).toBe(1);
+    const reported = app.consoleErrors[0] ?? '';
+    const error = errorOf(reported);
     const loadFailure = failedLoads.length > 0 ? ` (${failedLoads.join(', ')})` : '';
     console.log(`${c.fault}: ${error.name}: ${error.message}${loadFailure}`);
     expect({ name: error.name, message: error.message }).toEqual({
@@ -216,6 +220,7 @@ for (const c of cases) {
     if (c.statusBeforeFault !== undefined) expect(statuses).toEqual([c.statusBeforeFault]);
     if (c.networkError) expect(failedLoads).toEqual([c.networkError]);
     expect(await dialogStack(page)).toEqual([]);
+    await expect(anyFailureMessage(page)).toHaveCount(1);
 
     // The held request completes as if nothing had happened.
     release();
@@ -229,8 +234,8 @@ for (const c of cases) {
     await expectOnTop(dialogTitle(page, LATER.label));
     expect(await dialogStack(page)).toEqual([LATER.label]);
 
-    expect(app.pageErrors).toEqual([error]);
-    expect(app.consoleErrors).toEqual([]);
+    expect(app.pageErrors).toEqual([]);
+    expect(app.consoleErrors).toEqual([reported]);
     expect(app.blockedRequests).toEqual([]);
   });
 }

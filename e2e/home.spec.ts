@@ -2,13 +2,19 @@ import type { Locator, Page } from '@playwright/test';
 
 import {
   borderBox,
+  dateCard,
+  dialogTitle,
+  drawerEntry,
   expect,
   expectCleanRun,
   expectOnTop,
+  FIXTURE_DAYS,
   isOnTopAndInView,
   mayWindow,
+  openDrawer,
   scrollCardList,
   test,
+  topCloseButton,
 } from './support';
 
 const CARD_LABEL = /^\d{1,2}\/\d{1,2}\/\d{4}$/;
@@ -112,6 +118,74 @@ test('the header items stand 20 pixels below the top edge', async ({ app }) => {
   expect(info.left).toBeLessThan(1);
   expect(refresh.left + refresh.width).toBeGreaterThan(410);
 });
+
+interface IconButtonCase {
+  name: string;
+  /** Its width and height: 24 for the icon and the space around it. */
+  size: number;
+  /** Brings the button up and returns it. */
+  reach: (page: Page) => Promise<Locator>;
+}
+
+const ICON_BUTTONS: IconButtonCase[] = [
+  {
+    name: "the header's Information button",
+    size: 40,
+    reach: async (page) => page.getByRole('button', { name: 'Information', exact: true }),
+  },
+  {
+    name: "the header's Refresh button",
+    size: 40,
+    reach: async (page) => page.getByRole('button', { name: 'Refresh', exact: true }),
+  },
+  {
+    // The toolkit's own size for a 24-pixel icon.
+    name: "a day dialog's close button",
+    size: 36,
+    reach: async (page) => {
+      await dateCard(page, FIXTURE_DAYS.closed.label).tap();
+      await expectOnTop(dialogTitle(page, FIXTURE_DAYS.closed.label));
+      return topCloseButton(page);
+    },
+  },
+  {
+    name: "the Games screen's back button",
+    size: 36,
+    reach: async (page) => {
+      await openDrawer(page);
+      await drawerEntry(page, 'Games').tap();
+      return page.getByRole('button', { name: 'Back', exact: true });
+    },
+  },
+];
+
+for (const { name, size, reach } of ICON_BUTTONS) {
+  test(`${name} measures ${size} x ${size} with its 24-pixel icon in the middle`, async ({ app }) => {
+    const { page } = app;
+    const button = await reach(page);
+    await expectOnTop(button);
+
+    const box = await borderBox(button);
+    expect(box.width).toBeCloseTo(size, 0);
+    expect(box.height).toBeCloseTo(size, 0);
+    // The icon is a glyph of the Material Icons font, a character of the private use area.
+    const icon = await button.evaluate((element) => {
+      for (const inner of element.querySelectorAll('*')) {
+        const text = inner.textContent ?? '';
+        if (inner.children.length > 0 || !/^[\uE000-\uF8FF]$/.test(text)) continue;
+        const { left, top, width, height } = inner.getBoundingClientRect();
+        return { x: left + width / 2, y: top + height / 2, fontSize: getComputedStyle(inner).fontSize };
+      }
+      return null;
+    });
+    expect(icon).not.toBeNull();
+    if (icon === null) return;
+    expect(icon.fontSize).toBe('24px');
+    expect(Math.abs(icon.x - (box.left + box.width / 2))).toBeLessThanOrEqual(1);
+    expect(Math.abs(icon.y - (box.top + box.height / 2))).toBeLessThanOrEqual(1);
+    expectCleanRun(app);
+  });
+}
 
 test('the title and the cards are set in Days One, which comes with the app', async ({ app }) => {
   const { page } = app;

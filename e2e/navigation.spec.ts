@@ -1,12 +1,15 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   borderBox,
+  dateCard,
+  dialogTitle,
   drawerEntry,
   edgeSwipe,
   expect,
   expectCleanRun,
   expectOnTop,
+  hold,
   isOnTopAndInView,
   mayWindow,
   openDrawer,
@@ -179,3 +182,56 @@ test('the information button shows the notice, and a tap outside closes it', asy
   await expectOnTop(page.getByText('5/1/2021', { exact: true }));
   expectCleanRun(app);
 });
+
+interface EntryOverTheDrawer {
+  name: string;
+  /** Opens the drawer, puts the entry on top of it and returns an element that shows the entry. */
+  reach: (page: Page) => Promise<Locator>;
+}
+
+/** A day that the stand-in service answers at once with its generated reply. */
+const PLAIN_DAY = { key: '2021-05-03', label: '5/3/2021' };
+
+const ENTRIES_OVER_THE_DRAWER: EntryOverTheDrawer[] = [
+  {
+    name: 'Floor',
+    reach: async (page) => {
+      await openDrawer(page);
+      await drawerEntry(page, 'Floor').tap();
+      return page.getByText('Coming Soon....', { exact: true });
+    },
+  },
+  {
+    name: 'Games',
+    reach: async (page) => {
+      await openDrawer(page);
+      await drawerEntry(page, 'Games').tap();
+      return page.getByRole('button', { name: 'Back', exact: true });
+    },
+  },
+  {
+    name: 'a day dialog',
+    reach: async (page) => {
+      // The reply waits in the browser until the drawer is open, then opens its dialog over it.
+      const release = await hold(page, PLAIN_DAY.key);
+      await dateCard(page, PLAIN_DAY.label).tap();
+      await openDrawer(page);
+      release();
+      return dialogTitle(page, PLAIN_DAY.label);
+    },
+  },
+];
+
+for (const entry of ENTRIES_OVER_THE_DRAWER) {
+  test(`Escape closes ${entry.name} over the open drawer, and the drawer stays open`, async ({ app }) => {
+    const { page } = app;
+    const shown = await entry.reach(page);
+    await expectOnTop(shown);
+
+    await page.keyboard.press('Escape');
+    await expect(shown).toHaveCount(0);
+    // A closed drawer's entries leave the accessibility tree at once: these are still in it, and on top.
+    await drawerIsOpen(page);
+    expectCleanRun(app);
+  });
+}

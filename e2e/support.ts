@@ -59,6 +59,27 @@ export const test = base.extend<{ app: AppRun }>({
 
 export { expect };
 
+/**
+ * The run's only errors were the failed requests the test brought about, each
+ * reported on the console as its error (in this order); nothing was left
+ * uncaught and nothing fetched from outside.
+ */
+export function expectReportedFailures(app: AppRun, errors: readonly RegExp[]): void {
+  expect(app.consoleErrors, 'console errors').toEqual(errors.map((error) => expect.stringMatching(error)));
+  expect(
+    app.pageErrors.map((error) => error.message),
+    'uncaught errors',
+  ).toEqual([]);
+  expect(app.blockedRequests, 'requests beyond 127.0.0.1').toEqual([]);
+}
+
+/** The name and message of an error as the console prints it: "Name: message", then its stack. */
+export function errorOf(consoleText: string): { name: string; message: string } {
+  const firstLine = consoleText.split('\n', 1)[0] ?? '';
+  const match = /^([\w$]+): (.*)$/.exec(firstLine);
+  return match ? { name: match[1] ?? '', message: match[2] ?? '' } : { name: '', message: firstLine };
+}
+
 /** Nothing went wrong in the page: no errors of any kind, nothing fetched from outside. */
 export function expectCleanRun(app: AppRun): void {
   expect(app.consoleErrors, 'console errors').toEqual([]);
@@ -136,6 +157,40 @@ export function drawerEntry(page: Page, name: 'Floor' | 'Games'): Locator {
 
 export function dateCard(page: Page, label: string): Locator {
   return page.getByText(label, { exact: true });
+}
+
+/** The whole card around a date card's label: the button a tap lands on. */
+export function cardAround(page: Page, label: string): Locator {
+  return dateCard(page, label).locator('xpath=ancestor::*[@role="button"][1]');
+}
+
+/** The progress indicator a card shows while its day loads. */
+export function loadingCue(page: Page, label: string, options: { includeHidden?: boolean } = {}): Locator {
+  return page.getByRole('progressbar', { name: `Loading ${label}`, exact: true, ...options });
+}
+
+/** The home screen's message that a day's request failed. */
+export function failureMessage(page: Page, label: string): Locator {
+  return page.getByText(`Couldn't load ${label}.`, { exact: true });
+}
+
+/** Any failure message, whichever day it names. */
+export function anyFailureMessage(page: Page): Locator {
+  return page.getByText(/^Couldn't load /);
+}
+
+/** Holds the day's requests in the browser until released, to keep them under way meanwhile. */
+export async function hold(page: Page, dayKey: string): Promise<() => void> {
+  let release = (): void => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === availabilityPath(dayKey),
+    async (route) => {
+      await gate;
+      await route.fallback();
+    },
+  );
+  return release;
 }
 
 /** One sample of an element's place on screen and its opacity as drawn (its ancestors' included). */
@@ -222,6 +277,14 @@ export const FIXTURE_DAYS = {
   undecodable: { key: '2021-05-25', label: '5/25/2021' },
   /** A redirect to its own address, for ever. */
   redirectLoop: { key: '2021-05-26', label: '5/26/2021' },
+  /** Answers after 2.5 s: long enough for its card's loading cue to show. */
+  longWait: { key: '2021-05-16', label: '5/16/2021' },
+  /**
+   * The first request since the booking service started waits 1.5 s and has
+   * its connection cut without a reply; later ones are answered after 1.5 s.
+   * One test alone taps it, once per run of the service.
+   */
+  cutOnce: { key: '2021-05-17', label: '5/17/2021' },
 } as const;
 
 /** The request path for a day, as the booking service sees it. */
