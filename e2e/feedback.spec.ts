@@ -208,7 +208,8 @@ test("a newer failure replaces the message, and Retry then asks for the newer fa
   const older = FIXTURE_DAYS.notFoundPage;
   const newer = PLAIN_DAY;
   const newerSent = requestsFor(page, newer.key);
-  await page.route(isDay(newer.key), (route) => route.abort('connectionrefused'));
+  const newerDay = isDay(newer.key);
+  await page.route(newerDay, (route) => route.abort('connectionrefused'));
 
   await dateCard(page, older.label).tap();
   await expect(failureMessage(page, older.label)).toBeVisible();
@@ -220,7 +221,7 @@ test("a newer failure replaces the message, and Retry then asks for the newer fa
   expect(newerSent).toHaveLength(1);
 
   // The service answers the newer day now.
-  await page.unroute(isDay(newer.key));
+  await page.unroute(newerDay);
   await page.getByRole('button', { name: 'Retry', exact: true }).tap();
   await expectOnTop(dialogTitle(page, newer.label));
   expect(newerSent).toHaveLength(2);
