@@ -1,0 +1,24 @@
+import { render, screen, waitFor } from '@testing-library/react-native';
+
+import { MaterialIcon } from './icons';
+
+describe('MaterialIcon', () => {
+  it('draws the glyph of a name it knows once the icon font is there, and no stray character before', async () => {
+    render(<MaterialIcon name="refresh" size={24} direction="ltr" testID="icon" />);
+    const icon = screen.getByTestId('icon', { includeHiddenElements: true });
+    expect(icon).toHaveTextContent('', { exact: true });
+    await waitFor(() => expect(icon).toHaveTextContent('\ue5d5'));
+    expect(icon).toHaveStyle({ fontFamily: 'material-icons-subset', fontSize: 24 });
+  });
+
+  it('draws nothing for a name without a glyph, and says so in development', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const { toJSON } = render(<MaterialIcon name="menu-down" size={24} direction="ltr" testID="icon" />);
+      expect(toJSON()).toBeNull();
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('"menu-down"'));
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});
