@@ -95,7 +95,10 @@ describe('a date card while its day is fetched', () => {
     await settle(() => heldRequest(fetches.requests, 0).reply(TWO_SLOTS));
     expect(await screen.findByText('Time-Slot')).toBeOnTheScreen();
     expect(dialogTitles()).toEqual([DAY.label]);
-    expect(screen.getByText('5:00')).toBeOnTheScreen();
+    expect(screen.getAllByRole('listitem').map((row) => row.props.accessibilityLabel)).toEqual([
+      '5:00, 17 stations left',
+      '6:00, 4 stations left',
+    ]);
     expect(cue(DAY)).toBeNull();
   });
 
