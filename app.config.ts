@@ -30,10 +30,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-font',
       {
-        // Built into the phone apps, so that their first frame is drawn in these faces; the web
-        // build loads them at run time. Android registers each under the family name the app asks
-        // for (DISPLAY_FONT_FAMILY in src/theme, the icon set's name in the icon map); iOS under the
-        // names inside the font files.
+        // Built into the phone apps; the web build loads them at run time. Android registers each
+        // under the family name the app asks for (DISPLAY_FONT_FAMILY in src/theme, ICON_FONT_FAMILY
+        // in src/ui/icons.tsx), so its first frame is drawn in these faces. iOS registers them under
+        // the names inside the files ("DaysOne-Regular", "MaterialIcons-Regular"), which the app
+        // does not ask for: there the faces still come with the first run-time load.
         android: {
           fonts: [
             { fontFamily: 'DaysOne', fontDefinitions: [{ path: DAYS_ONE_FONT, weight: 400 }] },
