@@ -2,6 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
 type BookingOriginModule = typeof import('./src/booking/bookingOrigin');
+type FontFamiliesModule = typeof import('./src/theme/fontFamilies');
 
 // The booking service's origin is fixed when the app is built; refuse one that
 // would send requests in the clear beyond the device. The config loader cannot
@@ -11,6 +12,12 @@ const { checkBookingOrigin, LOCAL_BOOKING_ORIGIN } = requireTypeScript(
   __filename,
 ) as BookingOriginModule;
 checkBookingOrigin(process.env.EXPO_PUBLIC_BOOKING_ORIGIN || LOCAL_BOOKING_ORIGIN);
+
+// The names Android embeds the faces under, which the app asks for.
+const { DISPLAY_FONT_FAMILY, ICON_FONT_FAMILY } = requireTypeScript(
+  './src/theme/fontFamilies.ts',
+  __filename,
+) as FontFamiliesModule;
 
 const DAYS_ONE_FONT = '@expo-google-fonts/days-one/DaysOne_400Regular.ttf';
 const ICON_FONT = './assets/fonts/MaterialIconsSubset.ttf';
@@ -30,15 +37,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-font',
       {
-        // Built into the phone apps; the web build loads them at run time. Android registers each
-        // under the family name the app asks for (DISPLAY_FONT_FAMILY in src/theme, ICON_FONT_FAMILY
-        // in src/ui/icons.tsx), so its first frame is drawn in these faces. iOS registers them under
-        // the names inside the files ("DaysOne-Regular", "MaterialIcons-Regular"), which the app
-        // does not ask for: there the faces still come with the first run-time load.
+        // Built into the phone apps, so that their first frame is drawn in these faces; the web
+        // build loads them at run time. Android registers each under the family name the app asks
+        // for; iOS under the PostScript name inside the file, which the app asks for there
+        // (src/theme/fontFamilies.ios.ts).
         android: {
           fonts: [
-            { fontFamily: 'DaysOne', fontDefinitions: [{ path: DAYS_ONE_FONT, weight: 400 }] },
-            { fontFamily: 'material-icons-subset', fontDefinitions: [{ path: ICON_FONT, weight: 400 }] },
+            { fontFamily: DISPLAY_FONT_FAMILY, fontDefinitions: [{ path: DAYS_ONE_FONT, weight: 400 }] },
+            { fontFamily: ICON_FONT_FAMILY, fontDefinitions: [{ path: ICON_FONT, weight: 400 }] },
           ],
         },
         ios: { fonts: [DAYS_ONE_FONT, ICON_FONT] },

@@ -4,8 +4,7 @@ import { blueSwatch } from './palette';
 
 export { blueSwatch, palette } from './palette';
 
-/** Family name under which the bundled Days One face is registered. */
-export const DISPLAY_FONT_FAMILY = 'DaysOne';
+export { DISPLAY_FONT_FAMILY, ICON_FONT_FAMILY } from './fontFamilies';
 
 /**
  * The app's only theme: Material Design light, built on the blue swatch.

@@ -1,6 +1,8 @@
 import { useFonts } from 'expo-font';
 import { StyleSheet, Text } from 'react-native';
 
+import { ICON_FONT_FAMILY } from '../theme';
+
 /**
  * The four Material Icons glyphs the app draws, by the names Paper's
  * controls ask for. A glyph map of our own keeps the font's full map
@@ -14,9 +16,6 @@ const GLYPHS = {
 } as const;
 
 type AppIconName = keyof typeof GLYPHS;
-
-/** The family the phone builds embed the icon font under (app.config.ts) and the web loads it as. */
-const ICON_FONT_FAMILY = 'material-icons-subset';
 
 // The Material Icons font cut down to these glyphs (scripts/subset-icons.sh): 1 KB instead of 357 KB.
 const ICON_FONT = { [ICON_FONT_FAMILY]: require('../../assets/fonts/MaterialIconsSubset.ttf') as number };
