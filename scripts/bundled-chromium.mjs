@@ -1,31 +1,15 @@
 // The Chromium that comes with the dev dependencies, unpacked on first use.
 import { spawnSync } from 'node:child_process';
-import {
-  accessSync,
-  chmodSync,
-  constants,
-  mkdtempSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { isExecutable } from './executable.mjs';
+
 /** The dev dependency that ships a headless Chromium for Linux x64 inside its package. */
 const BUNDLED_PACKAGE = '@sparticuz/chromium';
-
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 /** The bundled browser's package: its entry, its folder of packed files and its version; null when not installed. */
 function bundledPackage() {

@@ -1,17 +1,9 @@
 // Finds the Chromium that end-to-end tests and benchmarks drive.
-import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+import { isExecutable } from './executable.mjs';
 
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 /**
  * The browser named by CHROMIUM_PATH, else the first Chromium on PATH, else
