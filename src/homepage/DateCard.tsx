@@ -5,7 +5,9 @@ import { TouchableRipple } from 'react-native-paper';
 import { useDisplayFont } from '../ui/displayFont';
 import { palette } from '../theme';
 import { cardLabelOf } from './dayWindow';
+import { useDayPending } from './dayRequests';
 import { LoadingCue } from './LoadingCue';
+import type { PendingDays } from './pendingDays';
 import { spokenDateOf } from './spokenDate';
 
 export const DATE_CARD_HEIGHT = 80;
@@ -16,14 +18,15 @@ export const DATE_CARD_PITCH = DATE_CARD_HEIGHT + 2 * DATE_CARD_MARGIN;
 type Props = {
   dayKey: string;
   index: number;
-  /** Whether a request for this day is under way. */
-  loading: boolean;
+  /** The requests under way, by day. */
+  pending: PendingDays;
   onPress: (index: number) => void;
 };
 
 /** One booking day in the list box, labelled M/D/YYYY. */
-export const DateCard = memo(function DateCard({ dayKey, index, loading, onPress }: Props) {
+export const DateCard = memo(function DateCard({ dayKey, index, pending, onPress }: Props) {
   const displayFont = useDisplayFont();
+  const loading = useDayPending(pending, dayKey);
   const label = cardLabelOf(dayKey);
   return (
     <TouchableRipple

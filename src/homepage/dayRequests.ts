@@ -1,22 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { getResponse } from '../booking/request';
+import { PendingDays } from './pendingDays';
 
 /** The day whose request failed last, told to the user until they dismiss it or it goes by itself. */
 export type DayFailure = { dayKey: string; id: number };
-
-/** How many requests are under way for each day; days with none are absent. */
-export type PendingDays = ReadonlyMap<string, number>;
-
-const NONE_PENDING: PendingDays = new Map();
-
-function withPending(pending: PendingDays, dayKey: string, change: 1 | -1): PendingDays {
-  const next = new Map(pending);
-  const count = (next.get(dayKey) ?? 0) + change;
-  if (count > 0) next.set(dayKey, count);
-  else next.delete(dayKey);
-  return next;
-}
 
 /**
  * The home screen's availability requests: each call of `requestDay` sends
@@ -25,7 +13,7 @@ function withPending(pending: PendingDays, dayKey: string, change: 1 | -1): Pend
  * the screen has gone is dropped without a word.
  */
 export function useDayRequests(onSlots: (dayKey: string, slots: string[]) => void) {
-  const [pending, setPending] = useState<PendingDays>(NONE_PENDING);
+  const [pending] = useState(() => new PendingDays());
   const [failure, setFailure] = useState<DayFailure | null>(null);
   const mounted = useRef(true);
   const failures = useRef(0);
@@ -39,16 +27,16 @@ export function useDayRequests(onSlots: (dayKey: string, slots: string[]) => voi
 
   const requestDay = useCallback(
     (dayKey: string) => {
-      setPending((current) => withPending(current, dayKey, 1));
+      pending.start(dayKey);
       getResponse(dayKey).then(
         (slots) => {
           if (!mounted.current) return;
-          setPending((current) => withPending(current, dayKey, -1));
+          pending.settle(dayKey);
           onSlots(dayKey, slots);
         },
         (error: unknown) => {
           if (!mounted.current) return;
-          setPending((current) => withPending(current, dayKey, -1));
+          pending.settle(dayKey);
           // Told to the user, and still reported for whoever reads the console or collects crashes.
           console.error(error);
           failures.current += 1;
@@ -56,7 +44,7 @@ export function useDayRequests(onSlots: (dayKey: string, slots: string[]) => voi
         },
       );
     },
-    [onSlots],
+    [onSlots, pending],
   );
 
   const dismissFailure = useCallback((id: number) => {
@@ -64,4 +52,11 @@ export function useDayRequests(onSlots: (dayKey: string, slots: string[]) => voi
   }, []);
 
   return { pending, failure, requestDay, dismissFailure };
+}
+
+/** Whether a request for the day is under way; the caller redraws only when that changes. */
+export function useDayPending(pending: PendingDays, dayKey: string): boolean {
+  const isPending = useCallback(() => pending.has(dayKey), [pending, dayKey]);
+  const subscribe = useCallback((listener: () => void) => pending.subscribe(listener), [pending]);
+  return useSyncExternalStore(subscribe, isPending, isPending);
 }

@@ -138,10 +138,8 @@ export function MyHomePage({ navigation }: Props) {
               offset: DATE_CARD_PITCH * index,
               index,
             })}
-            // The cue of a card follows the requests under way for its day.
-            extraData={pending}
             renderItem={({ item, index }) => (
-              <DateCard dayKey={item} index={index} loading={pending.has(item)} onPress={onCardPress} />
+              <DateCard dayKey={item} index={index} pending={pending} onPress={onCardPress} />
             )}
             initialNumToRender={CARDS_IN_VIEW}
             maxToRenderPerBatch={3}
