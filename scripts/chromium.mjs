@@ -1,7 +1,5 @@
 // Finds the Chromium that end-to-end tests and benchmarks drive.
-import { delimiter, join } from 'node:path';
-
-import { isExecutable } from './executable.mjs';
+import { findOnPath, isExecutable } from './executable.mjs';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -13,12 +11,8 @@ const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-s
 export async function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return isExecutable(configured) ? configured : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
-      const candidate = join(dir, name);
-      if (dir && isExecutable(candidate)) return candidate;
-    }
-  }
+  const onPath = findOnPath(...NAMES);
+  if (onPath) return onPath;
   // Loaded only when needed: Playwright's loader of its config, which imports
   // this module for the flags below, cannot read the unpacker's module.
   const { bundledChromium } = await import('./bundled-chromium.mjs');

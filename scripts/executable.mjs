@@ -1,4 +1,5 @@
 import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
 
 /** Whether the file at `path` exists and may be run. */
 export function isExecutable(path) {
@@ -8,4 +9,15 @@ export function isExecutable(path) {
   } catch {
     return false;
   }
+}
+
+/** The first program on PATH with one of these names (PATH order first), or null. */
+export function findOnPath(...names) {
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of names) {
+      const candidate = join(dir, name);
+      if (dir && isExecutable(candidate)) return candidate;
+    }
+  }
+  return null;
 }

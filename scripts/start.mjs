@@ -4,10 +4,9 @@
 // iOS simulator shares with this machine; an Android emulator or USB device
 // reaches it through `adb reverse`.
 import { spawn } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
 import { createRequire } from 'node:module';
-import { delimiter, join } from 'node:path';
 
+import { findOnPath } from './executable.mjs';
 import { DEV_BOOKING_PORT } from './ports.mjs';
 
 const TARGETS = ['web', 'android', 'ios'];
@@ -31,18 +30,6 @@ function start(command, args, env = {}) {
   return child;
 }
 
-function onPath(name) {
-  return (process.env.PATH ?? '').split(delimiter).some((dir) => {
-    if (!dir) return false;
-    try {
-      accessSync(join(dir, name), constants.X_OK);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
-
 /**
  * Points the device's loopback port of the booking service at this machine's,
  * as soon as a device is there (the dev server may be starting the emulator).
@@ -50,7 +37,7 @@ function onPath(name) {
 function reverseBookingPort() {
   const port = `tcp:${DEV_BOOKING_PORT}`;
   const command = `adb reverse ${port} ${port}`;
-  if (!onPath('adb')) {
+  if (!findOnPath('adb')) {
     console.log(
       `No adb on PATH: run \`${command}\` with the device connected, so the app reaches the booking service.`,
     );

@@ -18,7 +18,8 @@ type Props = {
 /** "Couldn't load 7/12/2021." at the bottom of the home screen, with Retry. */
 export function FailureMessage({ failure, onRetry, onDismiss }: Props) {
   const text = `Couldn't load ${cardLabelOf(failure.dayKey)}.`;
-  useEffect(() => announce(text), [text, failure.id]);
+  // Each failure mounts a message of its own (keyed by its id), so this runs once per failure.
+  useEffect(() => announce(text), [text]);
   return (
     <Snackbar
       visible
