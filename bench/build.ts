@@ -1,6 +1,6 @@
 /** Web exports for the benchmark, and the weight of the JavaScript they ship. */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -17,6 +17,10 @@ export interface ExportOptions {
   outDir: string;
   /** Extra environment, EXPO_PUBLIC_ values included. */
   env?: Record<string, string>;
+  /** Texts that the shipped JavaScript must hold, such as an inlined EXPO_PUBLIC_ value. */
+  mustContain?: string[];
+  /** More arguments for `expo export`, such as --source-maps. */
+  extraArgs?: string[];
 }
 
 /** What every export here is built with besides its own extras: the app's production web build settings. */
@@ -28,11 +32,21 @@ export const BUILD_ENV: Readonly<Record<string, string>> = { ...WEB_BUILD_ENV, C
  * their code only), and with a private TMPDIR: the bundler's
  * cache does not key on inlined EXPO_PUBLIC_ values, so a cache shared with
  * an earlier build could carry an old booking origin. Rejects with the
- * build's output when it fails.
+ * build's output when it fails, and when it ships no JavaScript or lacks a
+ * text it must hold.
  */
-export async function exportWeb({ projectDir, outDir, env = {} }: ExportOptions): Promise<void> {
+export async function exportWeb({
+  projectDir,
+  outDir,
+  env = {},
+  mustContain = [],
+  extraArgs = [],
+}: ExportOptions): Promise<void> {
   const privateTmp = mkdtempSync(join(tmpdir(), 'mirabo-bench-build-'));
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'];
+  // Expo writes its log there; what the build made, the build takes away.
+  const expoDir = join(projectDir, '.expo');
+  const hadExpoDir = existsSync(expoDir);
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs];
   const child = spawn('npx', args, {
     cwd: projectDir,
     // Its own process group, so that an interrupted run can stop Metro's workers too.
@@ -46,24 +60,37 @@ export async function exportWeb({ projectDir, outDir, env = {} }: ExportOptions)
   };
   child.stdout.on('data', keep);
   child.stderr.on('data', keep);
-  const stop = onExit(() => {
-    if (child.exitCode === null && child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+  const exited = new Promise<number | null>((resolve, reject) => {
+    child.once('error', reject);
+    child.once('close', resolve);
   });
-  const timer = setTimeout(() => {
-    if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
-  }, BUILD_TIMEOUT_MS);
+  const stopBuild = () => {
+    if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) {
+      process.kill(-child.pid, 'SIGTERM');
+    }
+  };
+  // Also when the run is interrupted: the build stops first, then its folder goes.
+  const cleanUp = onExit(async () => {
+    stopBuild();
+    await exited.catch(() => null);
+    rmSync(privateTmp, { recursive: true, force: true });
+    if (!hadExpoDir) rmSync(expoDir, { recursive: true, force: true });
+  });
+  const timer = setTimeout(stopBuild, BUILD_TIMEOUT_MS);
   try {
-    const code = await new Promise<number | null>((resolve, reject) => {
-      child.once('error', reject);
-      child.once('close', resolve);
-    });
+    const code = await exited;
     if (code !== 0) {
       throw new Error(`expo export in ${projectDir} failed (exit ${code}):\n${output}`);
     }
   } finally {
     clearTimeout(timer);
-    await stop();
-    rmSync(privateTmp, { recursive: true, force: true });
+    await cleanUp();
+  }
+  const files = jsFilesUnder(outDir);
+  if (files.length === 0) throw new Error(`expo export in ${projectDir} shipped no JavaScript in ${outDir}`);
+  const shipped = files.map((file) => readFileSync(file, 'utf8')).join('\n');
+  for (const text of mustContain) {
+    if (!shipped.includes(text)) throw new Error(`the export of ${projectDir} does not hold ${text}`);
   }
 }
 

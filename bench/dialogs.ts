@@ -1,19 +1,18 @@
-/** Day dialogs in the built app: the time from a tap to the first row, and the heap they leave. */
-import type { CDPSession, Page } from 'playwright-core';
+/** Day dialogs: the time from a tap to the first row, the app beside a plain page, and the heap they leave. */
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { AVAILABILITY_PATH_PREFIX } from '../tools/booking-service/server';
 import { availabilityFor } from '../tools/booking-service/replies';
-import { heapAfterGc, throttleCpu, type BenchPage } from './browser';
+import { freshPage, heapAfterGc, throttleCpu, type BenchPage } from './browser';
 import { heapComposition, type HeapComposition } from './heapSnapshot';
 import { paintMarkOf, paintProbe } from './probes';
 
 export const CARD_LABEL_PATTERN = '^\\d{1,2}/\\d{1,2}/\\d{4}$';
 /** A slot row's accessible name: "5:00, 17 stations left", "1 station left", "no stations left". */
-const SLOT_ROW_PATTERN = '^\\d{1,2}:\\d{2}, (no stations|1 station|\\d+ stations) left$';
+export const SLOT_ROW_PATTERN = '^\\d{1,2}:\\d{2}, (no stations|1 station|\\d+ stations) left$';
 const WAIT_MS = 30_000;
 /** After a dialog has gone, time for ripples and the like to finish before the next tap. */
 const SETTLE_MS = 300;
-const MAX_FRAMES = 3_600;
 
 export interface DayCardView {
   /** What the card shows, M/D/YYYY. */
@@ -51,12 +50,12 @@ export async function dayCards(page: Page): Promise<DayCardView[]> {
   });
 }
 
-async function tapCard(page: Page, card: DayCardView): Promise<void> {
-  await page.getByRole('button', { name: card.name, exact: true }).tap({ timeout: WAIT_MS });
+export async function tapByName(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name, exact: true }).tap({ timeout: WAIT_MS });
 }
 
 /** Taps the dialog's close button and waits until no dialog is left. */
-async function closeDialog(page: Page): Promise<void> {
+export async function closeDialog(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Close', exact: true }).tap({ timeout: WAIT_MS });
   await page.waitForFunction(() => document.querySelector('[role="dialog"]') === null, null, {
     timeout: WAIT_MS,
@@ -74,51 +73,130 @@ async function plainFetchMs(page: Page, url: string): Promise<number> {
   }, url);
 }
 
+/** Who is tapped: the app, or the plain page beside it. */
+export type Tapped = 'app' | 'plain';
+
 export interface TapTimes {
   cpuRate: number;
-  /** Per tap: pointerdown to the first slot row painted. */
-  tapToRow: number[];
-  /** Per tap: the plain fetch of the same day's URL just before it. */
-  fetch: number[];
-  /** Per tap: tapToRow less fetch. */
-  net: number[];
+  /** Per page, per counted tap: pointerdown to the first slot row drawn. */
+  tapToRow: Record<Tapped, number[]>;
+  /** Per page, per counted tap: a plain fetch of the same day's URL from that page just before it. */
+  fetch: Record<Tapped, number[]>;
+  /** The first tap on each page, not counted among the others. */
+  firstTap: Record<Tapped, number>;
+}
+
+export interface TapUrls {
+  app: string;
+  /** The plain page (bench/plain): one card for the day in its address's fragment. */
+  plain: string;
+  service: string;
+}
+
+interface TapSide {
+  bench: BenchPage;
+  /** Gets the page's card for the day ready; resolves to its tap. */
+  cardFor(dayKey: string): Promise<() => Promise<void>>;
+}
+
+async function appSide(bench: BenchPage, url: string): Promise<{ side: TapSide; openDays: string[] }> {
+  await bench.page.goto(url);
+  const open = (await dayCards(bench.page)).filter((card) => card.open);
+  if (open.length === 0) throw new Error('none of the cards on screen is a day with slots');
+  const byDay = new Map(open.map((card) => [card.dayKey, card]));
+  const side: TapSide = {
+    bench,
+    cardFor: async (dayKey) => {
+      const card = byDay.get(dayKey);
+      if (card === undefined) throw new Error(`the app shows no card for ${dayKey}`);
+      return () => tapByName(bench.page, card.name);
+    },
+  };
+  return { side, openDays: open.map((card) => card.dayKey) };
+}
+
+async function plainSide(bench: BenchPage, url: string, firstDay: string): Promise<TapSide> {
+  await bench.page.goto(`${url}#${firstDay}`);
+  return {
+    bench,
+    cardFor: async (dayKey) => {
+      await bench.page.evaluate((key) => {
+        location.hash = key;
+      }, dayKey);
+      const [year, month, day] = dayKey.split('-').map(Number);
+      const name = `${month}/${day}/${year}`;
+      await bench.page.getByRole('button', { name, exact: true }).waitFor({ timeout: WAIT_MS });
+      return () => tapByName(bench.page, name);
+    },
+  };
+}
+
+/** One tap on a page's card for the day, timed from pointerdown to the first slot row drawn. */
+async function timeOneTap(
+  side: TapSide,
+  serviceUrl: string,
+  dayKey: string,
+): Promise<{ tapToRow: number; fetch: number }> {
+  const { page } = side.bench;
+  const tap = await side.cardFor(dayKey);
+  const fetch = await plainFetchMs(page, `${serviceUrl}${AVAILABILITY_PATH_PREFIX}${dayKey}`);
+  await page.evaluate(
+    paintProbe({ kind: 'dialogRow', pattern: SLOT_ROW_PATTERN, afterTap: true, timeoutMs: WAIT_MS }),
+  );
+  await tap();
+  const mark = await paintMarkOf(page, WAIT_MS);
+  if (mark.tapped === null) throw new Error('the tap was not seen by the page');
+  await closeDialog(page);
+  return { tapToRow: mark.painted - mark.tapped, fetch };
 }
 
 /**
- * Taps open days' cards in turn, closing each dialog before the next tap.
- * The page is loaded at full speed and slowed down once the cards are there.
+ * The app and the plain page, each in a page of its own, tap in turn on the
+ * same days: one uncounted tap each first, then `taps` rounds in which the
+ * two take turns at going first. Both are loaded at full speed and slowed
+ * down once their cards are there.
  */
-export async function timeTapsToDialog(
-  bench: BenchPage,
-  appUrl: string,
-  serviceUrl: string,
+export async function timeTapsAgainstPlain(
+  browser: Browser,
+  urls: TapUrls,
   { cpuRate, taps }: { cpuRate: number; taps: number },
-): Promise<TapTimes> {
-  const { page, cdp } = bench;
-  await page.goto(appUrl);
-  const open = (await dayCards(page)).filter((card) => card.open);
-  if (open.length === 0) throw new Error('none of the cards on screen is a day with slots');
-  await page.waitForTimeout(1_000);
-  await throttleCpu(cdp, cpuRate);
-  const times: TapTimes = { cpuRate, tapToRow: [], fetch: [], net: [] };
-  for (let tap = 0; tap < taps; tap += 1) {
-    const card = open[tap % open.length];
-    if (card === undefined) break;
-    const fetchMs = await plainFetchMs(page, `${serviceUrl}${AVAILABILITY_PATH_PREFIX}${card.dayKey}`);
-    await page.evaluate(
-      paintProbe({ kind: 'dialogRow', pattern: SLOT_ROW_PATTERN, afterTap: true, maxFrames: MAX_FRAMES }),
-    );
-    await tapCard(page, card);
-    const mark = await paintMarkOf(page, WAIT_MS);
-    if (mark.tapped === null) throw new Error('the tap was not seen by the page');
-    const tapToRow = mark.painted - mark.tapped;
-    times.tapToRow.push(tapToRow);
-    times.fetch.push(fetchMs);
-    times.net.push(tapToRow - fetchMs);
-    await closeDialog(page);
+): Promise<TapTimes & { blocked: string[]; errors: string[] }> {
+  const appBench = await freshPage(browser);
+  const plainBench = await freshPage(browser);
+  try {
+    const { side: app, openDays } = await appSide(appBench, urls.app);
+    const plain = await plainSide(plainBench, urls.plain, openDays[0] ?? '');
+    const sides: Record<Tapped, TapSide> = { app, plain };
+    // Past the start's own late work (fonts, the list's later batches).
+    await appBench.page.waitForTimeout(1_000);
+    await Promise.all([throttleCpu(appBench.cdp, cpuRate), throttleCpu(plainBench.cdp, cpuRate)]);
+    const dayOf = (round: number) => openDays[round % openDays.length] ?? '';
+    const times: TapTimes = {
+      cpuRate,
+      tapToRow: { app: [], plain: [] },
+      fetch: { app: [], plain: [] },
+      firstTap: {
+        app: (await timeOneTap(app, urls.service, dayOf(0))).tapToRow,
+        plain: (await timeOneTap(plain, urls.service, dayOf(0))).tapToRow,
+      },
+    };
+    for (let round = 0; round < taps; round += 1) {
+      const order: Tapped[] = round % 2 === 0 ? ['app', 'plain'] : ['plain', 'app'];
+      for (const tapped of order) {
+        const { tapToRow, fetch } = await timeOneTap(sides[tapped], urls.service, dayOf(round + 1));
+        times.tapToRow[tapped].push(tapToRow);
+        times.fetch[tapped].push(fetch);
+      }
+    }
+    return {
+      ...times,
+      blocked: [...appBench.blocked, ...plainBench.blocked],
+      errors: [...appBench.errors, ...plainBench.errors],
+    };
+  } finally {
+    await appBench.close();
+    await plainBench.close();
   }
-  await throttleCpu(cdp, 1);
-  return times;
 }
 
 /** The JS heap after a forced GC, and what a snapshot of it holds besides V8's compiled code. */

@@ -1,20 +1,22 @@
 /**
  * A script that runs inside the page and notes, in the page's own clock
- * (milliseconds since navigation start), when something was first painted.
+ * (milliseconds since navigation start), when something was first drawn.
  *
- * "Painted" here: the element is in the document, has a size, lies in the
- * viewport and is not hidden by opacity 0, visibility or display on itself
- * or an ancestor, in an animation frame; the time is taken in the first task
- * after that frame, once the browser has drawn it. The function is sent to
- * the page as source (see `paintProbe`), so it must not refer to anything
- * outside itself.
+ * It never walks the document: a MutationObserver hands it the nodes that
+ * are added (and the texts that change), and only those are looked at. A
+ * match found there is checked in the next animation frame: it has a size,
+ * lies in the viewport and is not hidden by opacity 0, visibility or display
+ * on itself or an ancestor. The time is taken in the first task after that
+ * frame, once the browser has drawn it. A match not yet drawn is checked
+ * again, alone, in the frames after. The function is sent to the page as
+ * source (see `paintProbe`), so it must not refer to anything outside itself.
  */
 import type { Page } from 'playwright-core';
 
 export interface PaintMark {
   /** The pointerdown that started the wait, by the event's own time stamp; null when none was awaited. */
   tapped: number | null;
-  /** The animation frame in which the element was found. */
+  /** The animation frame in which the element was found drawn. */
   seen: number;
   /** The first task after that frame. */
   painted: number;
@@ -27,20 +29,20 @@ export interface PaintTarget {
    */
   kind: 'text' | 'dialogRow';
   pattern: string;
-  /** Start looking only from the next pointerdown (and note its time). */
+  /** Only what is added after the next pointerdown counts (and that pointerdown's time is noted). */
   afterTap: boolean;
-  /** Frames watched before giving up. */
-  maxFrames: number;
+  /** How long the page waits before it gives up. */
+  timeoutMs: number;
 }
 
 declare global {
   interface Window {
-    /** Settles once the target is painted, or fails after the frames allowed. */
+    /** Settles once the target is drawn, or fails after the time allowed. */
     __benchMark?: Promise<PaintMark>;
   }
 }
 
-function watchForPaint({ kind, pattern, afterTap, maxFrames }: PaintTarget): void {
+function watchForPaint({ kind, pattern, afterTap, timeoutMs }: PaintTarget): void {
   const wanted = new RegExp(pattern);
   let settle: (mark: PaintMark) => void = () => {};
   let fail: (error: Error) => void = () => {};
@@ -58,7 +60,34 @@ function watchForPaint({ kind, pattern, afterTap, maxFrames }: PaintTarget): voi
       { capture: true, once: true },
     );
   }
-  const painted = (element: Element): boolean => {
+  const found = new Set<Element>();
+  let frameAsked = false;
+  let done = false;
+
+  const matches = (element: Element): boolean =>
+    kind === 'dialogRow'
+      ? wanted.test(element.getAttribute('aria-label') ?? '') && element.closest('[role="dialog"]') !== null
+      : wanted.test(element.textContent ?? '');
+  const look = (element: Element | null) => {
+    if (element !== null && matches(element)) found.add(element);
+  };
+  /** Matches in a subtree that was just added, and nowhere else. */
+  const lookIn = (node: Node) => {
+    if (kind === 'dialogRow') {
+      if (!(node instanceof Element)) return;
+      look(node);
+      for (const element of node.querySelectorAll('[aria-label]')) look(element);
+      return;
+    }
+    if (node instanceof Text) {
+      look(node.parentElement);
+      return;
+    }
+    const texts = document.createTreeWalker(node, NodeFilter.SHOW_TEXT);
+    for (let text = texts.nextNode(); text !== null; text = texts.nextNode()) look(text.parentElement);
+  };
+  const drawn = (element: Element): boolean => {
+    if (!element.isConnected) return false;
     const box = element.getBoundingClientRect();
     if (box.width <= 0 || box.height <= 0) return false;
     if (box.bottom <= 0 || box.right <= 0 || box.top >= innerHeight || box.left >= innerWidth) return false;
@@ -68,38 +97,55 @@ function watchForPaint({ kind, pattern, afterTap, maxFrames }: PaintTarget): voi
     }
     return true;
   };
-  const candidates = (): Element[] => {
-    if (kind === 'dialogRow') {
-      return [...document.querySelectorAll('[role="dialog"] [aria-label]')].filter((element) =>
-        wanted.test(element.getAttribute('aria-label') ?? ''),
-      );
-    }
-    const found: Element[] = [];
-    if (document.body === null) return found;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const element = node.parentElement;
-      if (element !== null && wanted.test(element.textContent ?? '')) found.push(element);
-    }
-    return found;
-  };
-  let frames = 0;
   const frame = () => {
-    frames += 1;
-    if ((!afterTap || tapped !== null) && candidates().some(painted)) {
-      const mark = { tapped, seen: performance.now() };
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        settle({ ...mark, painted: performance.now() });
-        channel.port1.close();
-      };
-      channel.port2.postMessage(null);
-      return;
+    frameAsked = false;
+    if (done) return;
+    const seen = performance.now();
+    for (const element of found) {
+      if (!element.isConnected) found.delete(element);
+      else if (drawn(element)) {
+        finish({ tapped, seen });
+        return;
+      }
     }
-    if (frames < maxFrames) requestAnimationFrame(frame);
-    else fail(new Error(`nothing matching ${pattern} painted within ${maxFrames} frames`));
+    askFrame();
   };
-  requestAnimationFrame(frame);
+  const askFrame = () => {
+    if (found.size === 0 || frameAsked) return;
+    frameAsked = true;
+    requestAnimationFrame(frame);
+  };
+  const observer = new MutationObserver((records) => {
+    if (afterTap && tapped === null) return;
+    for (const record of records) {
+      if (record.type === 'childList') for (const node of record.addedNodes) lookIn(node);
+      else if (record.target instanceof Element) look(record.target);
+      else look(record.target.parentElement);
+    }
+    askFrame();
+  });
+  const timer = setTimeout(() => {
+    done = true;
+    observer.disconnect();
+    fail(new Error(`nothing matching ${pattern} drawn within ${timeoutMs} ms`));
+  }, timeoutMs);
+  const finish = (mark: Omit<PaintMark, 'painted'>) => {
+    done = true;
+    observer.disconnect();
+    clearTimeout(timer);
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      settle({ ...mark, painted: performance.now() });
+      channel.port1.close();
+    };
+    channel.port2.postMessage(null);
+  };
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: kind === 'text',
+    ...(kind === 'dialogRow' ? { attributeFilter: ['aria-label'] } : {}),
+  });
 }
 
 /**

@@ -1,7 +1,8 @@
 /**
  * The app's web build against a blank Expo page (the floor, bench/floor):
- * start-up, JavaScript shipped, reading replies, tap to dialog, and the heap
- * left by day dialogs, one printed line per figure. It measures and reports;
+ * start-up, JavaScript shipped, reading replies, and the heap left by day
+ * dialogs; and tap to the first slot row against a plain page with one date
+ * card (bench/plain). One printed line per figure. It measures and reports;
  * no figure ever makes it fail. Only a real failure (a build, a browser, a
  * page that never shows) ends it with a non-zero status.
  *
@@ -9,7 +10,8 @@
  */
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { arch, cpus, loadavg, platform } from 'node:os';
+import { arch, cpus, loadavg, platform, tmpdir } from 'node:os';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
@@ -23,7 +25,9 @@ import { closeAll, closeOnSignals, onExit } from './cleanup';
 import {
   CARD_LABEL_PATTERN,
   heapAcrossDialogs,
-  timeTapsToDialog,
+  timeTapsAgainstPlain,
+  type Tapped,
+  type TapTimes,
   type HeapReading,
   type HeapReadings,
 } from './dialogs';
@@ -32,8 +36,7 @@ import { kilobytes, median, ms, ratio, spreadOf } from './stats';
 
 const APP_ROOT = resolve(__dirname, '..');
 const FLOOR_ROOT = join(APP_ROOT, 'bench', 'floor');
-const APP_DIST = join(APP_ROOT, 'bench', 'dist', 'app');
-const FLOOR_DIST = join(APP_ROOT, 'bench', 'dist', 'floor');
+const PLAIN_ROOT = join(APP_ROOT, 'bench', 'plain');
 /** The floor's one text (bench/floor/index.ts). */
 const FLOOR_TEXT_PATTERN = '^Floor$';
 const SLOWDOWN = 4;
@@ -78,7 +81,7 @@ function optionsOf(argv: string[]): Options {
   }
   return {
     runs: countOf(values.runs, 11, 'runs'),
-    taps: countOf(values.taps, 9, 'taps'),
+    taps: countOf(values.taps, 15, 'taps'),
     dialogs: countOf(values.dialogs, 100, 'dialogs'),
     only,
   };
@@ -134,6 +137,19 @@ function printParsing(): void {
   );
 }
 
+function printTaps(times: TapTimes): void {
+  const { app, plain } = times.tapToRow;
+  const fetchOf = (tapped: Tapped) => ms(median(times.fetch[tapped]));
+  console.log(
+    `tap to first row, ${times.cpuRate}x CPU, ${app.length} interleaved taps each: ` +
+      `${ratio(median(app) / median(plain))} the plain page; app ${spreadOf(app)}, plain page ${spreadOf(plain)}`,
+  );
+  console.log(
+    `  plain fetch from each page, median: app ${fetchOf('app')}, plain page ${fetchOf('plain')}; ` +
+      `first tap (not counted): app ${ms(times.firstTap.app)}, plain page ${ms(times.firstTap.plain)}`,
+  );
+}
+
 function heapChange(heap: HeapReadings, bytesOf: (reading: HeapReading) => number): string {
   const change = ((bytesOf(heap.afterAll) - bytesOf(heap.start)) / bytesOf(heap.start)) * 100;
   return `${change >= 0 ? '+' : ''}${change.toFixed(1)}%`;
@@ -151,6 +167,7 @@ async function main(): Promise<void> {
   const options = optionsOf(process.argv.slice(2));
   const needsApp = (['start', 'js', 'tap', 'memory'] as const).some((figure) => options.only.has(figure));
   const needsFloor = options.only.has('start') || options.only.has('js');
+  const needsPlain = options.only.has('tap');
   const needsBrowser = needsApp && !(options.only.size === 1 && options.only.has('js'));
 
   const chromiumPath = needsBrowser ? await findChromium() : null;
@@ -170,25 +187,37 @@ async function main(): Promise<void> {
   const service = await startBookingService({ port: 0, host: LOOPBACK });
   onExit(() => service.close());
 
-  if (needsApp) {
+  // Exports go to a folder of the run's own, which goes with it.
+  const distRoot = mkdtempSync(join(tmpdir(), 'mirabo-bench-dist-'));
+  onExit(() => rmSync(distRoot, { recursive: true, force: true }));
+  const withService = { env: { EXPO_PUBLIC_BOOKING_ORIGIN: service.url }, mustContain: [service.url] };
+  const builds = [
+    { name: 'app', projectDir: APP_ROOT, wanted: needsApp, ...withService },
+    { name: 'floor', projectDir: FLOOR_ROOT, wanted: needsFloor },
+    { name: 'plain page', projectDir: PLAIN_ROOT, wanted: needsPlain, ...withService },
+  ];
+  const dists = new Map<string, string>();
+  const urls = new Map<string, string>();
+  const buildTimes: string[] = [];
+  for (const { name, wanted, ...build } of builds) {
+    if (!wanted) continue;
+    const outDir = join(distRoot, name.replace(' ', '-'));
     const buildStart = Date.now();
-    await exportWeb({
-      projectDir: APP_ROOT,
-      outDir: APP_DIST,
-      env: { EXPO_PUBLIC_BOOKING_ORIGIN: service.url },
-    });
-    const appBuild = seconds(buildStart);
-    const floorStart = Date.now();
-    if (needsFloor) await exportWeb({ projectDir: FLOOR_ROOT, outDir: FLOOR_DIST });
+    await exportWeb({ ...build, outDir });
+    buildTimes.push(`${name} ${seconds(buildStart)}`);
+    dists.set(name, outDir);
+    urls.set(name, await serve(outDir));
+  }
+  if (buildTimes.length > 0) {
     console.log(
-      `build: app ${appBuild}${needsFloor ? `, floor ${seconds(floorStart)}` : ''} ` +
-        `(booking service ${service.url}; ${Object.entries(BUILD_ENV)
-          .map(([name, value]) => `${name}=${value}`)
-          .join(' ')})`,
+      `build: ${buildTimes.join(', ')} (booking service ${service.url}; ${Object.entries(BUILD_ENV)
+        .map(([name, value]) => `${name}=${value}`)
+        .join(' ')})`,
     );
   }
-  const appUrl = needsApp ? await serve(APP_DIST) : '';
-  const floorUrl = needsFloor ? await serve(FLOOR_DIST) : '';
+  const appUrl = urls.get('app') ?? '';
+  const floorUrl = urls.get('floor') ?? '';
+  const plainUrl = urls.get('plain page') ?? '';
   const blocked: string[] = [];
   const errors: string[] = [];
 
@@ -211,8 +240,8 @@ async function main(): Promise<void> {
   }
 
   if (options.only.has('js')) {
-    const app = shippedJs(APP_DIST);
-    const floor = shippedJs(FLOOR_DIST);
+    const app = shippedJs(dists.get('app') ?? '');
+    const floor = shippedJs(dists.get('floor') ?? '');
     console.log(
       `JavaScript shipped, gzip -9: ${ratio(app.gzipBytes / floor.gzipBytes)} the floor; ` +
         `app ${kilobytes(app.gzipBytes)} in ${app.files} file(s) (${kilobytes(app.rawBytes)} raw), ` +
@@ -222,19 +251,14 @@ async function main(): Promise<void> {
 
   if (options.only.has('tap') && browser !== null) {
     for (const cpuRate of [1, SLOWDOWN]) {
-      const bench = await freshPage(browser);
-      try {
-        const times = await timeTapsToDialog(bench, appUrl, service.url, { cpuRate, taps: options.taps });
-        console.log(
-          `tap to dialog, ${cpuRate}x CPU, ${times.net.length} taps: ${spreadOf(times.net)} net of a plain fetch; ` +
-            `tap to first row ${spreadOf(times.tapToRow)}, plain fetch ${spreadOf(times.fetch)}; ` +
-            `first tap ${ms(times.net[0] ?? Number.NaN)} net`,
-        );
-      } finally {
-        blocked.push(...bench.blocked);
-        errors.push(...bench.errors);
-        await bench.close();
-      }
+      const times = await timeTapsAgainstPlain(
+        browser,
+        { app: appUrl, plain: plainUrl, service: service.url },
+        { cpuRate, taps: options.taps },
+      );
+      blocked.push(...times.blocked);
+      errors.push(...times.errors);
+      printTaps(times);
     }
   }
 

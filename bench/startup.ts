@@ -5,7 +5,6 @@ import { freshPage, throttleCpu } from './browser';
 import { paintMarkOf, paintProbe } from './probes';
 
 const WAIT_MS = 60_000;
-const MAX_FRAMES = 3_600;
 
 export interface StartTarget {
   url: string;
@@ -33,7 +32,7 @@ async function timeOneStart(browser: Browser, target: StartTarget, cpuRate: numb
         kind: 'text',
         pattern: target.textPattern,
         afterTap: false,
-        maxFrames: MAX_FRAMES,
+        timeoutMs: WAIT_MS,
       }),
     });
     await bench.page.goto(target.url, { waitUntil: 'commit', timeout: WAIT_MS });
