@@ -1,6 +1,15 @@
 /** Web exports for the benchmark, and the weight of the JavaScript they ship. */
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -122,4 +131,32 @@ export function shippedJs(exportDir: string): ShippedJs {
     gzipBytes += gzipSync(content, { level: 9 }).length;
   }
   return { files: files.length, rawBytes, gzipBytes };
+}
+
+/**
+ * The app's files at a git commit, in a folder of their own, ready for
+ * `exportWeb`: its packages are this checkout's node_modules, linked in, and
+ * its Metro config is wrapped so that the bundler also sees them where they
+ * really are. The folder goes when the run ends.
+ */
+export async function appAtCommit(appRoot: string, ref: string): Promise<string> {
+  const git = (args: string[]) => spawnSync('git', ['-C', appRoot, ...args], { encoding: 'buffer' });
+  const commit = git(['rev-parse', '--verify', `${ref}^{commit}`]);
+  if (commit.status !== 0) throw new Error(`git knows no commit ${ref}: ${commit.stderr.toString().trim()}`);
+  const dir = mkdtempSync(join(tmpdir(), 'mirabo-bench-baseline-'));
+  onExit(() => rmSync(dir, { recursive: true, force: true }));
+  const archive = git(['archive', '--format=tar', commit.stdout.toString().trim()]);
+  if (archive.status !== 0) throw new Error(`git archive ${ref} failed: ${archive.stderr.toString().trim()}`);
+  const untar = spawnSync('tar', ['-x', '-C', dir], { input: archive.stdout });
+  if (untar.status !== 0) throw new Error(`unpacking ${ref} failed: ${untar.stderr.toString().trim()}`);
+  const nodeModules = join(appRoot, 'node_modules');
+  symlinkSync(nodeModules, join(dir, 'node_modules'));
+  renameSync(join(dir, 'metro.config.js'), join(dir, 'metro.config.at-commit.js'));
+  writeFileSync(
+    join(dir, 'metro.config.js'),
+    `const config = require('./metro.config.at-commit.js');\n` +
+      `config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(nodeModules)}];\n` +
+      `module.exports = config;\n`,
+  );
+  return dir;
 }

@@ -50,8 +50,29 @@ export async function dayCards(page: Page): Promise<DayCardView[]> {
   });
 }
 
-export async function tapByName(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).tap({ timeout: WAIT_MS });
+/** Where a touch lands on the named button: its centre, once it is scrolled into view. */
+export async function touchPointOf(page: Page, name: string): Promise<{ x: number; y: number }> {
+  const control = page.getByRole('button', { name, exact: true });
+  await control.scrollIntoViewIfNeeded({ timeout: WAIT_MS });
+  const box = await control.boundingBox({ timeout: WAIT_MS });
+  if (box === null) throw new Error(`the button ${name} has no box`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const hits = await control.evaluate((element, { x, y }) => {
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && element.contains(hit);
+  }, point);
+  if (!hits) throw new Error(`a touch at the centre of the button ${name} would land on something else`);
+  return point;
+}
+
+/**
+ * A tap as raw touch events through the DevTools protocol. Playwright's own
+ * tap would also watch the page's pointer events while it taps, which would
+ * count in the time being measured.
+ */
+export async function touchAt(cdp: CDPSession, point: { x: number; y: number }): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Taps the dialog's close button and waits until no dialog is left. */
@@ -73,21 +94,25 @@ async function plainFetchMs(page: Page, url: string): Promise<number> {
   }, url);
 }
 
-/** Who is tapped: the app, or the plain page beside it. */
-export type Tapped = 'app' | 'plain';
+/** The name the plain page goes by among the tapped pages. */
+export const PLAIN_PAGE = 'plain page';
 
 export interface TapTimes {
   cpuRate: number;
-  /** Per page, per counted tap: pointerdown to the first slot row drawn. */
-  tapToRow: Record<Tapped, number[]>;
+  /** Per page, by name, per counted tap: pointerdown to the first slot row drawn. */
+  tapToRow: Map<string, number[]>;
   /** Per page, per counted tap: a plain fetch of the same day's URL from that page just before it. */
-  fetch: Record<Tapped, number[]>;
+  fetch: Map<string, number[]>;
   /** The first tap on each page, not counted among the others. */
-  firstTap: Record<Tapped, number>;
+  firstTap: Map<string, number>;
+  /** Requests refused because they went beyond 127.0.0.1, and uncaught page errors. */
+  blocked: string[];
+  errors: string[];
 }
 
 export interface TapUrls {
-  app: string;
+  /** Builds of the app by name ("app", or a baseline beside it). */
+  apps: Map<string, string>;
   /** The plain page (bench/plain): one card for the day in its address's fragment. */
   plain: string;
   service: string;
@@ -95,8 +120,8 @@ export interface TapUrls {
 
 interface TapSide {
   bench: BenchPage;
-  /** Gets the page's card for the day ready; resolves to its tap. */
-  cardFor(dayKey: string): Promise<() => Promise<void>>;
+  /** Gets the page's card for the day ready; resolves to its accessible name. */
+  cardFor(dayKey: string): Promise<string>;
 }
 
 async function appSide(bench: BenchPage, url: string): Promise<{ side: TapSide; openDays: string[] }> {
@@ -109,7 +134,7 @@ async function appSide(bench: BenchPage, url: string): Promise<{ side: TapSide; 
     cardFor: async (dayKey) => {
       const card = byDay.get(dayKey);
       if (card === undefined) throw new Error(`the app shows no card for ${dayKey}`);
-      return () => tapByName(bench.page, card.name);
+      return card.name;
     },
   };
   return { side, openDays: open.map((card) => card.dayKey) };
@@ -126,7 +151,7 @@ async function plainSide(bench: BenchPage, url: string, firstDay: string): Promi
       const [year, month, day] = dayKey.split('-').map(Number);
       const name = `${month}/${day}/${year}`;
       await bench.page.getByRole('button', { name, exact: true }).waitFor({ timeout: WAIT_MS });
-      return () => tapByName(bench.page, name);
+      return name;
     },
   };
 }
@@ -137,13 +162,13 @@ async function timeOneTap(
   serviceUrl: string,
   dayKey: string,
 ): Promise<{ tapToRow: number; fetch: number }> {
-  const { page } = side.bench;
-  const tap = await side.cardFor(dayKey);
+  const { page, cdp } = side.bench;
+  const point = await touchPointOf(page, await side.cardFor(dayKey));
   const fetch = await plainFetchMs(page, `${serviceUrl}${AVAILABILITY_PATH_PREFIX}${dayKey}`);
   await page.evaluate(
     paintProbe({ kind: 'dialogRow', pattern: SLOT_ROW_PATTERN, afterTap: true, timeoutMs: WAIT_MS }),
   );
-  await tap();
+  await touchAt(cdp, point);
   const mark = await paintMarkOf(page, WAIT_MS);
   if (mark.tapped === null) throw new Error('the tap was not seen by the page');
   await closeDialog(page);
@@ -151,51 +176,64 @@ async function timeOneTap(
 }
 
 /**
- * The app and the plain page, each in a page of its own, tap in turn on the
- * same days: one uncounted tap each first, then `taps` rounds in which the
- * two take turns at going first. Both are loaded at full speed and slowed
- * down once their cards are there.
+ * The app (and any other build of it) and the plain page, each in a page of
+ * its own, tap in turn on the same days: one uncounted tap each first, then
+ * `taps` rounds, each round in a turned order so that none always goes
+ * first. All are loaded at full speed and slowed down once their cards are
+ * there.
  */
 export async function timeTapsAgainstPlain(
   browser: Browser,
   urls: TapUrls,
   { cpuRate, taps }: { cpuRate: number; taps: number },
-): Promise<TapTimes & { blocked: string[]; errors: string[] }> {
-  const appBench = await freshPage(browser);
-  const plainBench = await freshPage(browser);
+): Promise<TapTimes> {
+  const benches: BenchPage[] = [];
   try {
-    const { side: app, openDays } = await appSide(appBench, urls.app);
-    const plain = await plainSide(plainBench, urls.plain, openDays[0] ?? '');
-    const sides: Record<Tapped, TapSide> = { app, plain };
+    const sides = new Map<string, TapSide>();
+    let openDays: string[] = [];
+    for (const [name, url] of urls.apps) {
+      const bench = await freshPage(browser);
+      benches.push(bench);
+      const app = await appSide(bench, url);
+      sides.set(name, app.side);
+      if (openDays.length === 0) openDays = app.openDays;
+    }
+    const plainBench = await freshPage(browser);
+    benches.push(plainBench);
+    sides.set(PLAIN_PAGE, await plainSide(plainBench, urls.plain, openDays[0] ?? ''));
     // Past the start's own late work (fonts, the list's later batches).
-    await appBench.page.waitForTimeout(1_000);
-    await Promise.all([throttleCpu(appBench.cdp, cpuRate), throttleCpu(plainBench.cdp, cpuRate)]);
+    await plainBench.page.waitForTimeout(1_000);
+    await Promise.all(benches.map((bench) => throttleCpu(bench.cdp, cpuRate)));
     const dayOf = (round: number) => openDays[round % openDays.length] ?? '';
+    const names = [...sides.keys()];
     const times: TapTimes = {
       cpuRate,
-      tapToRow: { app: [], plain: [] },
-      fetch: { app: [], plain: [] },
-      firstTap: {
-        app: (await timeOneTap(app, urls.service, dayOf(0))).tapToRow,
-        plain: (await timeOneTap(plain, urls.service, dayOf(0))).tapToRow,
-      },
+      tapToRow: new Map(names.map((name) => [name, []])),
+      fetch: new Map(names.map((name) => [name, []])),
+      firstTap: new Map(),
+      blocked: [],
+      errors: [],
     };
+    for (const [name, side] of sides) {
+      times.firstTap.set(name, (await timeOneTap(side, urls.service, dayOf(0))).tapToRow);
+    }
     for (let round = 0; round < taps; round += 1) {
-      const order: Tapped[] = round % 2 === 0 ? ['app', 'plain'] : ['plain', 'app'];
-      for (const tapped of order) {
-        const { tapToRow, fetch } = await timeOneTap(sides[tapped], urls.service, dayOf(round + 1));
-        times.tapToRow[tapped].push(tapToRow);
-        times.fetch[tapped].push(fetch);
+      const order = [...names.slice(round % names.length), ...names.slice(0, round % names.length)];
+      for (const name of order) {
+        const side = sides.get(name);
+        if (side === undefined) continue;
+        const { tapToRow, fetch } = await timeOneTap(side, urls.service, dayOf(round + 1));
+        times.tapToRow.get(name)?.push(tapToRow);
+        times.fetch.get(name)?.push(fetch);
       }
     }
-    return {
-      ...times,
-      blocked: [...appBench.blocked, ...plainBench.blocked],
-      errors: [...appBench.errors, ...plainBench.errors],
-    };
+    times.blocked = benches.flatMap((bench) => bench.blocked);
+    times.errors = benches.flatMap((bench) => bench.errors);
+    return times;
   } finally {
-    await appBench.close();
-    await plainBench.close();
+    for (const bench of benches) {
+      await bench.close();
+    }
   }
 }
 

@@ -6,7 +6,10 @@
  * no figure ever makes it fail. Only a real failure (a build, a browser, a
  * page that never shows) ends it with a non-zero status.
  *
- *   tsx bench/run.ts [--runs N] [--taps N] [--dialogs N] [--only start,js,parse,tap,memory]
+ *   tsx bench/run.ts [--runs N] [--taps N] [--dialogs N] [--only start,js,parse,tap,memory] [--baseline REF]
+ *
+ * --baseline builds the app as it was at a git commit too, and sets it beside
+ * today's in the start, JavaScript and tap figures, interleaved with it.
  */
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,13 +23,13 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 import { startBookingService } from '../tools/booking-service/server';
 import { timeParsing } from './availabilityBench';
 import { freshPage, launchChromium, LOOPBACK } from './browser';
-import { BUILD_ENV, exportWeb, shippedJs } from './build';
+import { appAtCommit, BUILD_ENV, exportWeb, shippedJs } from './build';
 import { closeAll, closeOnSignals, onExit } from './cleanup';
 import {
   CARD_LABEL_PATTERN,
   heapAcrossDialogs,
+  PLAIN_PAGE,
   timeTapsAgainstPlain,
-  type Tapped,
   type TapTimes,
   type HeapReading,
   type HeapReadings,
@@ -40,6 +43,8 @@ const PLAIN_ROOT = join(APP_ROOT, 'bench', 'plain');
 /** The floor's one text (bench/floor/index.ts). */
 const FLOOR_TEXT_PATTERN = '^Floor$';
 const SLOWDOWN = 4;
+/** The app as built from an earlier commit (--baseline). */
+const BASELINE = 'baseline';
 const SMALL_REPLY = 1_000;
 const LARGE_REPLY = 100_000;
 const REPLY_SIZES = [SMALL_REPLY, 10_000, LARGE_REPLY] as const;
@@ -53,6 +58,7 @@ interface Options {
   taps: number;
   dialogs: number;
   only: ReadonlySet<Figure>;
+  baseline: string | null;
 }
 
 function countOf(text: string | undefined, fallback: number, name: string): number {
@@ -70,6 +76,7 @@ function optionsOf(argv: string[]): Options {
       taps: { type: 'string' },
       dialogs: { type: 'string' },
       only: { type: 'string' },
+      baseline: { type: 'string' },
     },
     strict: true,
   });
@@ -84,6 +91,7 @@ function optionsOf(argv: string[]): Options {
     taps: countOf(values.taps, 15, 'taps'),
     dialogs: countOf(values.dialogs, 100, 'dialogs'),
     only,
+    baseline: values.baseline ?? null,
   };
 }
 
@@ -138,15 +146,22 @@ function printParsing(): void {
 }
 
 function printTaps(times: TapTimes): void {
-  const { app, plain } = times.tapToRow;
-  const fetchOf = (tapped: Tapped) => ms(median(times.fetch[tapped]));
+  const plain = times.tapToRow.get(PLAIN_PAGE) ?? [];
+  const apps = [...times.tapToRow].filter(([name]) => name !== PLAIN_PAGE);
+  const ratios = apps.map(([name, values]) => `${name} ${ratio(median(values) / median(plain))}`);
+  const spreads = [...times.tapToRow].map(([name, values]) => `${name} ${spreadOf(values)}`);
   console.log(
-    `tap to first row, ${times.cpuRate}x CPU, ${app.length} interleaved taps each: ` +
-      `${ratio(median(app) / median(plain))} the plain page; app ${spreadOf(app)}, plain page ${spreadOf(plain)}`,
+    `tap to first row, ${times.cpuRate}x CPU, ${plain.length} interleaved taps each: ` +
+      `${ratios.join(', ')} the plain page; ${spreads.join(', ')}`,
   );
+  const [app, baseline] = [times.tapToRow.get('app'), times.tapToRow.get(BASELINE)];
+  if (app !== undefined && baseline !== undefined) {
+    console.log(`  app against ${BASELINE}: ${ratio(median(app) / median(baseline))}`);
+  }
+  const fetches = [...times.fetch].map(([name, values]) => `${name} ${ms(median(values))}`);
+  const firsts = [...times.firstTap].map(([name, value]) => `${name} ${ms(value)}`);
   console.log(
-    `  plain fetch from each page, median: app ${fetchOf('app')}, plain page ${fetchOf('plain')}; ` +
-      `first tap (not counted): app ${ms(times.firstTap.app)}, plain page ${ms(times.firstTap.plain)}`,
+    `  plain fetch from each page, median: ${fetches.join(', ')}; first tap (not counted): ${firsts.join(', ')}`,
   );
 }
 
@@ -191,8 +206,15 @@ async function main(): Promise<void> {
   const distRoot = mkdtempSync(join(tmpdir(), 'mirabo-bench-dist-'));
   onExit(() => rmSync(distRoot, { recursive: true, force: true }));
   const withService = { env: { EXPO_PUBLIC_BOOKING_ORIGIN: service.url }, mustContain: [service.url] };
+  const baselineDir = options.baseline === null ? null : await appAtCommit(APP_ROOT, options.baseline);
   const builds = [
     { name: 'app', projectDir: APP_ROOT, wanted: needsApp, ...withService },
+    {
+      name: BASELINE,
+      projectDir: baselineDir ?? '',
+      wanted: needsApp && baselineDir !== null,
+      ...withService,
+    },
     { name: 'floor', projectDir: FLOOR_ROOT, wanted: needsFloor },
     { name: 'plain page', projectDir: PLAIN_ROOT, wanted: needsPlain, ...withService },
   ];
@@ -215,45 +237,60 @@ async function main(): Promise<void> {
         .join(' ')})`,
     );
   }
+  if (options.baseline !== null) console.log(`${BASELINE}: the app at ${options.baseline}`);
   const appUrl = urls.get('app') ?? '';
+  const baselineUrl = urls.get(BASELINE);
   const floorUrl = urls.get('floor') ?? '';
   const plainUrl = urls.get('plain page') ?? '';
   const blocked: string[] = [];
   const errors: string[] = [];
 
   if (options.only.has('start') && browser !== null) {
-    const times = await timeStarts(
-      browser,
-      {
-        app: { url: appUrl, textPattern: CARD_LABEL_PATTERN },
-        floor: { url: floorUrl, textPattern: FLOOR_TEXT_PATTERN },
-      },
-      { runs: options.runs, cpuRate: SLOWDOWN },
-    );
+    const targets = new Map([
+      ['app', { url: appUrl, textPattern: CARD_LABEL_PATTERN }],
+      ...(baselineUrl === undefined
+        ? []
+        : [[BASELINE, { url: baselineUrl, textPattern: CARD_LABEL_PATTERN }] as const]),
+      ['floor', { url: floorUrl, textPattern: FLOOR_TEXT_PATTERN }],
+    ]);
+    const times = await timeStarts(browser, targets, { runs: options.runs, cpuRate: SLOWDOWN });
     blocked.push(...times.blocked);
     errors.push(...times.errors);
+    const floor = times.ms.get('floor') ?? [];
+    const apps = [...times.ms].filter(([name]) => name !== 'floor');
     console.log(
       `start to first date card, ${SLOWDOWN}x CPU, ${options.runs} interleaved runs: ` +
-        `${ratio(median(times.app) / median(times.floor))} the floor; ` +
-        `app ${spreadOf(times.app)}, floor ${spreadOf(times.floor)}`,
+        `${apps.map(([name, values]) => `${name} ${ratio(median(values) / median(floor))}`).join(', ')} the floor; ` +
+        `${[...times.ms].map(([name, values]) => `${name} ${spreadOf(values)}`).join(', ')}`,
     );
   }
 
   if (options.only.has('js')) {
-    const app = shippedJs(dists.get('app') ?? '');
     const floor = shippedJs(dists.get('floor') ?? '');
-    console.log(
-      `JavaScript shipped, gzip -9: ${ratio(app.gzipBytes / floor.gzipBytes)} the floor; ` +
-        `app ${kilobytes(app.gzipBytes)} in ${app.files} file(s) (${kilobytes(app.rawBytes)} raw), ` +
-        `floor ${kilobytes(floor.gzipBytes)} in ${floor.files} file(s) (${kilobytes(floor.rawBytes)} raw)`,
-    );
+    for (const name of ['app', BASELINE]) {
+      const dist = dists.get(name);
+      if (dist === undefined) continue;
+      const app = shippedJs(dist);
+      console.log(
+        `JavaScript shipped, gzip -9: ${name} ${ratio(app.gzipBytes / floor.gzipBytes)} the floor; ` +
+          `${name} ${kilobytes(app.gzipBytes)} in ${app.files} file(s) (${kilobytes(app.rawBytes)} raw), ` +
+          `floor ${kilobytes(floor.gzipBytes)} in ${floor.files} file(s) (${kilobytes(floor.rawBytes)} raw)`,
+      );
+    }
   }
 
   if (options.only.has('tap') && browser !== null) {
     for (const cpuRate of [1, SLOWDOWN]) {
       const times = await timeTapsAgainstPlain(
         browser,
-        { app: appUrl, plain: plainUrl, service: service.url },
+        {
+          apps: new Map([
+            ['app', appUrl],
+            ...(baselineUrl === undefined ? [] : [[BASELINE, baselineUrl] as const]),
+          ]),
+          plain: plainUrl,
+          service: service.url,
+        },
         { cpuRate, taps: options.taps },
       );
       blocked.push(...times.blocked);

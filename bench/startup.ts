@@ -1,4 +1,4 @@
-/** Navigation start to the first frame with a given text, the app and the floor in turn. */
+/** Navigation start to the first frame with a given text, the app (and any other build of it) and the floor in turn. */
 import type { Browser } from 'playwright-core';
 
 import { freshPage, throttleCpu } from './browser';
@@ -13,9 +13,8 @@ export interface StartTarget {
 }
 
 export interface StartTimes {
-  /** Milliseconds from navigation start, one per run. */
-  app: number[];
-  floor: number[];
+  /** Per page, by name: milliseconds from navigation start, one per run. */
+  ms: Map<string, number[]>;
   /** Requests beyond 127.0.0.1 that were refused, over all runs. */
   blocked: string[];
   /** Uncaught errors in the pages, over all runs. */
@@ -46,20 +45,22 @@ async function timeOneStart(browser: Browser, target: StartTarget, cpuRate: numb
 }
 
 /**
- * `runs` loads of each, interleaved app, floor, app, floor..., after one
- * uncounted pair that warms up the browser and the servers.
+ * `runs` loads of each, interleaved (app, floor, app, floor...), after one
+ * uncounted round that warms up the browser and the servers.
  */
 export async function timeStarts(
   browser: Browser,
-  { app, floor }: { app: StartTarget; floor: StartTarget },
+  targets: ReadonlyMap<string, StartTarget>,
   { runs, cpuRate }: { runs: number; cpuRate: number },
 ): Promise<StartTimes> {
-  const times: StartTimes = { app: [], floor: [], blocked: [], errors: [] };
-  await timeOneStart(browser, app, cpuRate, times);
-  await timeOneStart(browser, floor, cpuRate, times);
+  const times: StartTimes = { ms: new Map(), blocked: [], errors: [] };
+  for (const target of targets.values()) await timeOneStart(browser, target, cpuRate, times);
   for (let run = 0; run < runs; run += 1) {
-    times.app.push(await timeOneStart(browser, app, cpuRate, times));
-    times.floor.push(await timeOneStart(browser, floor, cpuRate, times));
+    for (const [name, target] of targets) {
+      const values = times.ms.get(name) ?? [];
+      values.push(await timeOneStart(browser, target, cpuRate, times));
+      times.ms.set(name, values);
+    }
   }
   return times;
 }

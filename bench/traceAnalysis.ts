@@ -1,0 +1,258 @@
+/**
+ * What a Chromium trace says about one tap: the renderer main thread's tasks
+ * between two moments, the availability request's network events, and the
+ * JavaScript samples of V8's profiler, each sample placed by the shipped
+ * script's source map.
+ */
+import type { SourceMap } from './sourceMap';
+
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  id?: string;
+  args?: { data?: Record<string, unknown>; name?: string } & Record<string, unknown>;
+}
+
+export interface CallFrame {
+  functionName: string;
+  url: string;
+  lineNumber: number;
+  columnNumber: number;
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: CallFrame;
+  parent?: number;
+}
+
+/** One CPU sample: when it was taken and its stack, innermost frame first. */
+export interface Sample {
+  ts: number;
+  stack: CallFrame[];
+}
+
+/** Where a frame's code came from, for grouping: a package, an app file, or what V8 calls it. */
+export interface Place {
+  /** "react-dom", "react-native-web/exports/StyleSheet", "src/homepage/DateCard.tsx", "(garbage collector)". */
+  group: string;
+  /** The original function's place and the first characters of its line: "react-dom:7392 function beginWork(…". */
+  where: string;
+}
+
+export function mainThreadOf(
+  events: readonly TraceEvent[],
+  pointerdownAfter: number,
+): { pid: number; tid: number } {
+  const down = events.find(
+    (event) =>
+      event.name === 'EventDispatch' &&
+      event.args?.data?.type === 'pointerdown' &&
+      event.ts >= pointerdownAfter,
+  );
+  if (down === undefined) throw new Error('the trace holds no pointerdown');
+  return { pid: down.pid, tid: down.tid };
+}
+
+/** The samples of the profile that covers the thread's JavaScript, in time order. */
+export function samplesOf(events: readonly TraceEvent[], pid: number, scriptUrl: string): Sample[] {
+  const byProfile = new Map<
+    string,
+    { start: number; nodes: Map<number, ProfileNode>; samples: Sample[]; ours: boolean }
+  >();
+  for (const event of events) {
+    if (event.pid !== pid || event.id === undefined) continue;
+    const data = event.args?.data as
+      | {
+          startTime?: number;
+          cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+          timeDeltas?: number[];
+        }
+      | undefined;
+    if (event.name === 'Profile') {
+      byProfile.set(event.id, {
+        start: data?.startTime ?? event.ts,
+        nodes: new Map(),
+        samples: [],
+        ours: false,
+      });
+      continue;
+    }
+    if (event.name !== 'ProfileChunk') continue;
+    const profile = byProfile.get(event.id);
+    if (profile === undefined || data === undefined) continue;
+    for (const node of data.cpuProfile?.nodes ?? []) {
+      profile.nodes.set(node.id, node);
+      if (node.callFrame.url === scriptUrl) profile.ours = true;
+    }
+    const ids = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    let ts = profile.samples.at(-1)?.ts ?? profile.start;
+    ids.forEach((id, at) => {
+      ts += deltas[at] ?? 0;
+      const stack: CallFrame[] = [];
+      for (
+        let node = profile.nodes.get(id);
+        node !== undefined;
+        node = profile.nodes.get(node.parent ?? -1)
+      ) {
+        stack.push(node.callFrame);
+      }
+      profile.samples.push({ ts, stack });
+    });
+  }
+  return [...byProfile.values()].filter((profile) => profile.ours).flatMap((profile) => profile.samples);
+}
+
+function groupOfSource(source: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  if (at < 0) {
+    const app = source.indexOf('src/');
+    return app < 0 ? source : source.slice(app);
+  }
+  const parts = source.slice(at + 'node_modules/'.length).split('/');
+  const name = parts[0]?.startsWith('@') ? `${parts[0]}/${parts[1]}` : (parts[0] ?? '?');
+  if (name !== 'react-native-web') return name;
+  // Its parts differ enough to be told apart: styles, the list, the responder, the views.
+  const rest = parts
+    .slice(1)
+    .filter((part) => !['dist', 'cjs', 'exports', 'modules', 'vendor', 'react-native'].includes(part));
+  return `react-native-web/${rest[0] ?? '?'}`;
+}
+
+export function placeOf(frame: CallFrame, scriptUrl: string, map: SourceMap): Place {
+  // V8's own entries ("(program)", "(garbage collector)") and the browser's functions have no script.
+  if (!frame.url) return { group: frame.functionName || '(native)', where: frame.functionName || '(native)' };
+  if (frame.url !== scriptUrl)
+    return { group: '(bench driver)', where: `${frame.functionName} ${frame.url}` };
+  const origin = map.originOf(frame.lineNumber, frame.columnNumber);
+  if (origin === null) return { group: '(unmapped)', where: frame.functionName };
+  const text = map.lineText(origin.source, origin.line)?.trim().slice(0, 60) ?? '';
+  const group = groupOfSource(origin.source);
+  return { group, where: `${group}:${origin.line + 1} ${text}` };
+}
+
+/** The thread's top-level tasks that overlap [from, to], with what each began with. */
+export interface Task {
+  ts: number;
+  dur: number;
+  /** The notable events inside it, in order: "EventDispatch pointerdown", "FunctionCall", "Layout"… */
+  kinds: string[];
+}
+
+const NOTABLE = new Set([
+  'EventDispatch',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FunctionCall',
+  'RunMicrotasks',
+  'HandlePostMessage',
+  'UpdateLayoutTree',
+  'Layout',
+  'PrePaint',
+  'Paint',
+  'Layerize',
+  'Commit',
+  'ResourceReceiveResponse',
+  'ResourceFinish',
+  'ResourceReceivedData',
+  'HitTest',
+  'ParseAuthorStyleSheet',
+  'v8.run',
+  'MajorGC',
+  'MinorGC',
+  'V8.GC_SCAVENGER',
+]);
+
+export function tasksOf(
+  events: readonly TraceEvent[],
+  thread: { pid: number; tid: number },
+  from: number,
+  to: number,
+): Task[] {
+  const own = events.filter(
+    (event) => event.pid === thread.pid && event.tid === thread.tid && event.ph === 'X',
+  );
+  const tasks = own
+    .filter((event) => event.name === 'RunTask' && event.ts + (event.dur ?? 0) >= from && event.ts <= to)
+    .sort((a, b) => a.ts - b.ts);
+  return tasks.map((task) => {
+    const end = task.ts + (task.dur ?? 0);
+    const kinds = own
+      .filter((event) => event !== task && event.ts >= task.ts && event.ts <= end && NOTABLE.has(event.name))
+      .sort((a, b) => a.ts - b.ts)
+      .map((event) => {
+        const type = event.args?.data?.type;
+        const dur = ((event.dur ?? 0) / 1000).toFixed(1);
+        return `${event.name}${typeof type === 'string' ? ` ${type}` : ''} ${dur}`;
+      });
+    return { ts: task.ts, dur: task.dur ?? 0, kinds };
+  });
+}
+
+/** Milliseconds of [from, to] (trace microseconds) that the thread spent in tasks. */
+export function busyWithin(tasks: readonly Task[], from: number, to: number): number {
+  let busy = 0;
+  for (const task of tasks) busy += Math.max(0, Math.min(to, task.ts + task.dur) - Math.max(from, task.ts));
+  return busy / 1000;
+}
+
+/** Milliseconds that events of the given names took within [from, to], outermost only. */
+export function eventTime(
+  events: readonly TraceEvent[],
+  thread: { pid: number; tid: number },
+  names: ReadonlySet<string>,
+  from: number,
+  to: number,
+): number {
+  let total = 0;
+  let coveredUntil = -Infinity;
+  const own = events
+    .filter(
+      (event) =>
+        event.pid === thread.pid &&
+        event.tid === thread.tid &&
+        event.ph === 'X' &&
+        names.has(event.name) &&
+        event.ts < to &&
+        event.ts + (event.dur ?? 0) > from,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  for (const event of own) {
+    const start = Math.max(from, event.ts, coveredUntil);
+    const end = Math.min(to, event.ts + (event.dur ?? 0));
+    if (end > start) total += end - start;
+    coveredUntil = Math.max(coveredUntil, end);
+  }
+  return total / 1000;
+}
+
+/** Milliseconds of samples within [from, to] whose stack has a frame that `wanted` picks. */
+export function sampledTime(
+  samples: readonly Sample[],
+  from: number,
+  to: number,
+  wanted: (frame: CallFrame) => boolean,
+): number {
+  let total = 0;
+  samples.forEach((sample, at) => {
+    if (sample.ts < from || sample.ts >= to) return;
+    const next = Math.min(to, samples[at + 1]?.ts ?? to);
+    if (sample.stack.some(wanted)) total += next - sample.ts;
+  });
+  return total / 1000;
+}
+
+/** The first sample at or after `from` whose stack has a frame that `wanted` picks. */
+export function firstSampleWith(
+  samples: readonly Sample[],
+  from: number,
+  wanted: (frame: CallFrame) => boolean,
+): Sample | undefined {
+  return samples.find((sample) => sample.ts >= from && sample.stack.some(wanted));
+}
