@@ -73,7 +73,8 @@ test('with a keyboard alone: open a day, read it, close it, then the drawer, Gam
   const dialog = page.getByRole('dialog', { name: label, exact: true });
   await expectOnTop(dialogTitle(page, label));
   await expect(dialog).toHaveCount(1);
-  expect(await dialogHoldingFocus(page)).toBe(label);
+  // Focus moves in once the dialog has been drawn.
+  await expect.poll(() => dialogHoldingFocus(page)).toBe(label);
   for (const row of [
     '5:00, 17 stations left',
     '6:30, 12 stations left',
@@ -124,7 +125,7 @@ test('with a keyboard alone: open a day, read it, close it, then the drawer, Gam
   await page.keyboard.press('Space');
   const notice = page.getByRole('alertdialog', { name: 'More coming soon.....', exact: true });
   await expect(notice).toHaveCount(1);
-  expect(await dialogHoldingFocus(page)).toBe('More coming soon.....');
+  await expect.poll(() => dialogHoldingFocus(page)).toBe('More coming soon.....');
   await page.keyboard.press('Escape');
   await expect(notice).toHaveCount(0);
   await expect(button(page, 'Information')).toBeFocused();

@@ -46,6 +46,18 @@ function wrapTabInTopEntry(event: KeyboardEvent): void {
   }
 }
 
+/** Runs `task` in the first task after the next frame is drawn; the returned function cancels it. */
+function afterNextFrame(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
 /** Focuses the first control that the keyboard can reach on the page. */
 export function focusFirstControl(): void {
   focusablesIn(document.body)[0]?.focus({ preventScroll: true });
@@ -64,9 +76,17 @@ export function useEntryFocus(ref: RefObject<unknown>): void {
       document.addEventListener('keydown', wrapTabInTopEntry);
     }
     openEntries.push(container);
-    focusWithin(container);
+    // Focus moves in once the entry has been drawn. Moved while the entry is
+    // being mounted, it would make the browser work out styles and layout
+    // ahead of that first frame, and send blur and focus events through the
+    // screen beneath first.
+    const cancelMoveIn = afterNextFrame(() => {
+      const isTop = openEntries[openEntries.length - 1] === container;
+      if (isTop && !container.contains(document.activeElement)) focusWithin(container);
+    });
 
     return () => {
+      cancelMoveIn();
       openEntries.splice(openEntries.indexOf(container), 1);
       if (openEntries.length === 0) {
         document.removeEventListener('focusin', keepFocusInTopEntry);
