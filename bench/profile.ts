@@ -309,11 +309,11 @@ async function main(): Promise<void> {
 
     // Where one step of the tap gives way to the next, by what the samples show running.
     const rendering = firstSampleWith(samples, request.finished, inSource('function performWorkOnRoot('));
-    const dialog = firstSampleWith(
-      samples,
-      rendering?.ts ?? to,
-      inGroup(['src/daydialog/', 'src/ui/AppDialog']),
-    );
+    // The plain page has no dialog component of its own: its render is all one step.
+    const dialog =
+      pageName === 'app'
+        ? firstSampleWith(samples, rendering?.ts ?? to, inGroup(['src/daydialog/', 'src/ui/AppDialog']))
+        : rendering;
     const committing = firstSampleWith(samples, dialog?.ts ?? to, inSource('function commitRoot('));
     if (rendering === undefined || dialog === undefined || committing === undefined) {
       printTop(
