@@ -156,21 +156,47 @@ async function plainSide(bench: BenchPage, url: string, firstDay: string): Promi
   };
 }
 
+/**
+ * Waits until the page has been idle twice in a row, so that nothing an
+ * earlier tap started (a closing dialog, a ripple, a timer) runs into the
+ * next one.
+ */
+async function untilIdle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const idle = (left: number) =>
+          requestIdleCallback(() => (left <= 1 ? resolve() : idle(left - 1)), { timeout: 5_000 });
+        idle(2);
+      }),
+  );
+}
+
+/** Once the page is idle, a tap at the point, and the probe's mark of the first slot row drawn after it. */
+export async function tapToFirstRow(
+  bench: BenchPage,
+  point: { x: number; y: number },
+): Promise<{ tapped: number; painted: number }> {
+  await untilIdle(bench.page);
+  await bench.page.evaluate(
+    paintProbe({ kind: 'dialogRow', pattern: SLOT_ROW_PATTERN, afterTap: true, timeoutMs: WAIT_MS }),
+  );
+  await touchAt(bench.cdp, point);
+  const mark = await paintMarkOf(bench.page, WAIT_MS);
+  if (mark.tapped === null) throw new Error('the tap was not seen by the page');
+  return { tapped: mark.tapped, painted: mark.painted };
+}
+
 /** One tap on a page's card for the day, timed from pointerdown to the first slot row drawn. */
 async function timeOneTap(
   side: TapSide,
   serviceUrl: string,
   dayKey: string,
 ): Promise<{ tapToRow: number; fetch: number }> {
-  const { page, cdp } = side.bench;
+  const { page } = side.bench;
   const point = await touchPointOf(page, await side.cardFor(dayKey));
   const fetch = await plainFetchMs(page, `${serviceUrl}${AVAILABILITY_PATH_PREFIX}${dayKey}`);
-  await page.evaluate(
-    paintProbe({ kind: 'dialogRow', pattern: SLOT_ROW_PATTERN, afterTap: true, timeoutMs: WAIT_MS }),
-  );
-  await touchAt(cdp, point);
-  const mark = await paintMarkOf(page, WAIT_MS);
-  if (mark.tapped === null) throw new Error('the tap was not seen by the page');
+  const mark = await tapToFirstRow(side.bench, point);
   await closeDialog(page);
   return { tapToRow: mark.painted - mark.tapped, fetch };
 }

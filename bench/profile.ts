@@ -28,8 +28,7 @@ import { AVAILABILITY_PATH_PREFIX, startBookingService } from '../tools/booking-
 import { freshPage, launchChromium, LOOPBACK, throttleCpu, type BenchPage } from './browser';
 import { exportWeb } from './build';
 import { closeAll, closeOnSignals, onExit } from './cleanup';
-import { closeDialog, dayCards, SLOT_ROW_PATTERN, touchAt, touchPointOf } from './dialogs';
-import { paintMarkOf, paintProbe } from './probes';
+import { closeDialog, dayCards, tapToFirstRow, touchPointOf } from './dialogs';
 import { SourceMap, type SourceMapV3 } from './sourceMap';
 import { median, ms, ratio } from './stats';
 import {
@@ -127,15 +126,9 @@ async function plainCards(page: Page, url: string): Promise<Card[]> {
 
 /** One tap, untraced: pointerdown to the first row drawn, in the page's clock. */
 async function timeTap(bench: BenchPage, name: string): Promise<{ tapped: number; painted: number }> {
-  const point = await touchPointOf(bench.page, name);
-  await bench.page.evaluate(
-    paintProbe({ kind: 'dialogRow', pattern: SLOT_ROW_PATTERN, afterTap: true, timeoutMs: WAIT_MS }),
-  );
-  await touchAt(bench.cdp, point);
-  const mark = await paintMarkOf(bench.page, WAIT_MS);
+  const mark = await tapToFirstRow(bench, await touchPointOf(bench.page, name));
   await closeDialog(bench.page);
-  if (mark.tapped === null) throw new Error('the tap was not seen by the page');
-  return { tapped: mark.tapped, painted: mark.painted };
+  return mark;
 }
 
 function numberOf(text: string | undefined, fallback: number, name: string): number {
@@ -282,16 +275,11 @@ async function main(): Promise<void> {
     const point = await touchPointOf(page, card.name);
     await browser.startTracing(page, { categories: CATEGORIES });
     const anchor = await page.evaluate((name) => performance.mark(name).startTime, ANCHOR);
-    await page.evaluate(
-      paintProbe({ kind: 'dialogRow', pattern: SLOT_ROW_PATTERN, afterTap: true, timeoutMs: WAIT_MS }),
-    );
-    await touchAt(cdp, point);
-    const mark = await paintMarkOf(page, WAIT_MS);
+    const mark = await tapToFirstRow(bench, point);
     const traceBuffer = await browser.stopTracing();
     const trace = JSON.parse(traceBuffer.toString('utf8')) as { traceEvents: TraceEvent[] };
     if (traceDir !== undefined && tap >= 0) writeFileSync(join(traceDir, `tap-${tap + 1}.json`), traceBuffer);
     await closeDialog(page);
-    if (mark.tapped === null) throw new Error('the tap was not seen by the page');
     if (tap < 0) continue;
 
     const events = trace.traceEvents;

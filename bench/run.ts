@@ -6,10 +6,12 @@
  * no figure ever makes it fail. Only a real failure (a build, a browser, a
  * page that never shows) ends it with a non-zero status.
  *
- *   tsx bench/run.ts [--runs N] [--taps N] [--dialogs N] [--only start,js,parse,tap,memory] [--baseline REF]
+ *   tsx bench/run.ts [--runs N] [--taps N] [--dialogs N] [--only start,js,parse,tap,memory]
+ *                    [--baseline REF[,REF...]]
  *
- * --baseline builds the app as it was at a git commit too, and sets it beside
- * today's in the start, JavaScript and tap figures, interleaved with it.
+ * --baseline builds the app as it was at each git commit named too, and sets
+ * those builds beside today's in the start, JavaScript and tap figures,
+ * interleaved with it; each goes by the name it was given.
  */
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -43,8 +45,6 @@ const PLAIN_ROOT = join(APP_ROOT, 'bench', 'plain');
 /** The floor's one text (bench/floor/index.ts). */
 const FLOOR_TEXT_PATTERN = '^Floor$';
 const SLOWDOWN = 4;
-/** The app as built from an earlier commit (--baseline). */
-const BASELINE = 'baseline';
 const SMALL_REPLY = 1_000;
 const LARGE_REPLY = 100_000;
 const REPLY_SIZES = [SMALL_REPLY, 10_000, LARGE_REPLY] as const;
@@ -58,7 +58,8 @@ interface Options {
   taps: number;
   dialogs: number;
   only: ReadonlySet<Figure>;
-  baseline: string | null;
+  /** Commits whose app is built beside today's (--baseline). */
+  baselines: string[];
 }
 
 function countOf(text: string | undefined, fallback: number, name: string): number {
@@ -91,7 +92,10 @@ function optionsOf(argv: string[]): Options {
     taps: countOf(values.taps, 15, 'taps'),
     dialogs: countOf(values.dialogs, 100, 'dialogs'),
     only,
-    baseline: values.baseline ?? null,
+    baselines: (values.baseline ?? '')
+      .split(',')
+      .map((ref) => ref.trim())
+      .filter((ref) => ref !== ''),
   };
 }
 
@@ -154,9 +158,9 @@ function printTaps(times: TapTimes): void {
     `tap to first row, ${times.cpuRate}x CPU, ${plain.length} interleaved taps each: ` +
       `${ratios.join(', ')} the plain page; ${spreads.join(', ')}`,
   );
-  const [app, baseline] = [times.tapToRow.get('app'), times.tapToRow.get(BASELINE)];
-  if (app !== undefined && baseline !== undefined) {
-    console.log(`  app against ${BASELINE}: ${ratio(median(app) / median(baseline))}`);
+  const app = times.tapToRow.get('app') ?? [];
+  for (const [name, values] of apps) {
+    if (name !== 'app') console.log(`  app against ${name}: ${ratio(median(app) / median(values))}`);
   }
   const fetches = [...times.fetch].map(([name, values]) => `${name} ${ms(median(values))}`);
   const firsts = [...times.firstTap].map(([name, value]) => `${name} ${ms(value)}`);
@@ -206,15 +210,12 @@ async function main(): Promise<void> {
   const distRoot = mkdtempSync(join(tmpdir(), 'mirabo-bench-dist-'));
   onExit(() => rmSync(distRoot, { recursive: true, force: true }));
   const withService = { env: { EXPO_PUBLIC_BOOKING_ORIGIN: service.url }, mustContain: [service.url] };
-  const baselineDir = options.baseline === null ? null : await appAtCommit(APP_ROOT, options.baseline);
+  const baselines: { name: string; projectDir: string }[] = [];
+  for (const ref of options.baselines)
+    baselines.push({ name: ref, projectDir: await appAtCommit(APP_ROOT, ref) });
   const builds = [
     { name: 'app', projectDir: APP_ROOT, wanted: needsApp, ...withService },
-    {
-      name: BASELINE,
-      projectDir: baselineDir ?? '',
-      wanted: needsApp && baselineDir !== null,
-      ...withService,
-    },
+    ...baselines.map((baseline) => ({ ...baseline, wanted: needsApp, ...withService })),
     { name: 'floor', projectDir: FLOOR_ROOT, wanted: needsFloor },
     { name: 'plain page', projectDir: PLAIN_ROOT, wanted: needsPlain, ...withService },
   ];
@@ -237,9 +238,9 @@ async function main(): Promise<void> {
         .join(' ')})`,
     );
   }
-  if (options.baseline !== null) console.log(`${BASELINE}: the app at ${options.baseline}`);
-  const appUrl = urls.get('app') ?? '';
-  const baselineUrl = urls.get(BASELINE);
+  // Today's app and the baselines, in that order.
+  const appNames = ['app', ...baselines.map((baseline) => baseline.name)];
+  const appUrls = new Map(appNames.map((name) => [name, urls.get(name) ?? '']));
   const floorUrl = urls.get('floor') ?? '';
   const plainUrl = urls.get('plain page') ?? '';
   const blocked: string[] = [];
@@ -247,10 +248,7 @@ async function main(): Promise<void> {
 
   if (options.only.has('start') && browser !== null) {
     const targets = new Map([
-      ['app', { url: appUrl, textPattern: CARD_LABEL_PATTERN }],
-      ...(baselineUrl === undefined
-        ? []
-        : [[BASELINE, { url: baselineUrl, textPattern: CARD_LABEL_PATTERN }] as const]),
+      ...[...appUrls].map(([name, url]) => [name, { url, textPattern: CARD_LABEL_PATTERN }] as const),
       ['floor', { url: floorUrl, textPattern: FLOOR_TEXT_PATTERN }],
     ]);
     const times = await timeStarts(browser, targets, { runs: options.runs, cpuRate: SLOWDOWN });
@@ -267,7 +265,7 @@ async function main(): Promise<void> {
 
   if (options.only.has('js')) {
     const floor = shippedJs(dists.get('floor') ?? '');
-    for (const name of ['app', BASELINE]) {
+    for (const name of appNames) {
       const dist = dists.get(name);
       if (dist === undefined) continue;
       const app = shippedJs(dist);
@@ -284,10 +282,7 @@ async function main(): Promise<void> {
       const times = await timeTapsAgainstPlain(
         browser,
         {
-          apps: new Map([
-            ['app', appUrl],
-            ...(baselineUrl === undefined ? [] : [[BASELINE, baselineUrl] as const]),
-          ]),
+          apps: appUrls,
           plain: plainUrl,
           service: service.url,
         },
@@ -312,7 +307,7 @@ async function main(): Promise<void> {
     for (const run of memoryRuns) {
       const bench = await freshPage(run.browser);
       try {
-        const heap = await heapAcrossDialogs(bench, appUrl, { dialogs: options.dialogs });
+        const heap = await heapAcrossDialogs(bench, appUrls.get('app') ?? '', { dialogs: options.dialogs });
         const used = (reading: HeapReading) => reading.usedBytes;
         const withoutCode = ({ composition }: HeapReading) => composition.totalBytes - composition.codeBytes;
         const code = ({ composition }: HeapReading) => composition.codeBytes;
