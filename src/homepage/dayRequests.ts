@@ -54,9 +54,9 @@ export function useDayRequests(onSlots: (dayKey: string, slots: string[]) => voi
   return { pending, failure, requestDay, dismissFailure };
 }
 
-/** Whether a request for the day is under way; the caller redraws only when that changes. */
+/** Whether the day's card shows its cue; the caller redraws only when that changes. */
 export function useDayPending(pending: PendingDays, dayKey: string): boolean {
-  const isPending = useCallback(() => pending.has(dayKey), [pending, dayKey]);
+  const isPending = useCallback(() => pending.isSlow(dayKey), [pending, dayKey]);
   const subscribe = useCallback((listener: () => void) => pending.subscribe(listener), [pending]);
   return useSyncExternalStore(subscribe, isPending, isPending);
 }
