@@ -140,15 +140,23 @@ export function shippedJs(exportDir: string): ShippedJs {
  * really are. The folder goes when the run ends.
  */
 export async function appAtCommit(appRoot: string, ref: string): Promise<string> {
-  const git = (args: string[]) => spawnSync('git', ['-C', appRoot, ...args], { encoding: 'buffer' });
+  // The archive of a whole commit is larger than spawnSync's usual output limit.
+  const git = (args: string[]) =>
+    spawnSync('git', ['-C', appRoot, ...args], { encoding: 'buffer', maxBuffer: 1024 ** 3 });
   const commit = git(['rev-parse', '--verify', `${ref}^{commit}`]);
   if (commit.status !== 0) throw new Error(`git knows no commit ${ref}: ${commit.stderr.toString().trim()}`);
   const dir = mkdtempSync(join(tmpdir(), 'mirabo-bench-baseline-'));
   onExit(() => rmSync(dir, { recursive: true, force: true }));
   const archive = git(['archive', '--format=tar', commit.stdout.toString().trim()]);
-  if (archive.status !== 0) throw new Error(`git archive ${ref} failed: ${archive.stderr.toString().trim()}`);
+  if (archive.status !== 0) {
+    throw new Error(
+      `git archive ${ref} failed: ${archive.error?.message ?? archive.stderr.toString().trim()}`,
+    );
+  }
   const untar = spawnSync('tar', ['-x', '-C', dir], { input: archive.stdout });
-  if (untar.status !== 0) throw new Error(`unpacking ${ref} failed: ${untar.stderr.toString().trim()}`);
+  if (untar.status !== 0) {
+    throw new Error(`unpacking ${ref} failed: ${untar.error?.message ?? untar.stderr.toString().trim()}`);
+  }
   const nodeModules = join(appRoot, 'node_modules');
   symlinkSync(nodeModules, join(dir, 'node_modules'));
   renameSync(join(dir, 'metro.config.js'), join(dir, 'metro.config.at-commit.js'));

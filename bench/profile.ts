@@ -33,6 +33,7 @@ import { SourceMap, type SourceMapV3 } from './sourceMap';
 import { median, ms, ratio } from './stats';
 import {
   busyWithin,
+  cpuWithin,
   eventTime,
   firstSampleWith,
   mainThreadOf,
@@ -264,6 +265,7 @@ async function main(): Promise<void> {
   const stepFunctions = new Map<string, Map<string, number[]>>();
   const untraced: number[] = [];
   const traced: number[] = [];
+  const cpuTimes: number[] = [];
   // One uncounted tap first: the code it runs for the first time is compiled on the way.
   for (let tap = -1; tap < taps; tap += 1) {
     const card = open[(tap + 1) % open.length];
@@ -289,6 +291,7 @@ async function main(): Promise<void> {
     const from = mark.tapped * 1000 + offset;
     const to = mark.painted * 1000 + offset;
     traced.push((to - from) / 1000);
+    cpuTimes.push(cpuWithin(tasksOf(events, mainThreadOf(events, from - 1000), from, to), from, to));
     const thread = mainThreadOf(events, from - 1000);
     const samples = samplesOf(events, thread.pid, scriptUrl);
     if (samples.length === 0) throw new Error('the trace holds no JavaScript samples');
@@ -329,6 +332,13 @@ async function main(): Promise<void> {
     const line = steps.map(([name, start, end]) => {
       const busy = busyWithin(tasks, start, end);
       addTo(phases, new Map([[name, busy]]), tap + 1);
+      addTo(
+        phases,
+        new Map([
+          [`    CPU time within ${(name.split(/[(:]/)[0] ?? name).trim()}`, cpuWithin(tasks, start, end)],
+        ]),
+        tap + 1,
+      );
       for (const [part, names] of RENDERING) {
         addTo(
           phases,
@@ -376,6 +386,10 @@ async function main(): Promise<void> {
     `\n${taps} taps at ${cpuRate}x CPU: tap to first row median ${ms(median(traced))} traced, ` +
       `${ms(median(untraced))} for the same taps untraced (the trace slows the page by ` +
       `${ratio(median(traced) / median(untraced))})`,
+  );
+  console.log(
+    `main thread CPU time from the tap to the first row, median: ${ms(median(cpuTimes))} ` +
+      "(the thread's own time, not stretched by other work on the machine, but still slowed down)",
   );
   console.log('steps, median per tap (main thread busy time; the "of all" lines span the whole tap):');
   for (const [name, values] of phases) console.log(`  ${ms(median(values)).padStart(9)}  ${name}`);

@@ -12,6 +12,8 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own CPU time in the event, in microseconds. */
+  tdur?: number;
   pid: number;
   tid: number;
   id?: string;
@@ -141,6 +143,8 @@ export function placeOf(frame: CallFrame, scriptUrl: string, map: SourceMap): Pl
 export interface Task {
   ts: number;
   dur: number;
+  /** CPU time the thread spent in it: unlike `dur`, not stretched by other work on the machine. */
+  cpu: number;
   /** The notable events inside it, in order: "EventDispatch pointerdown", "FunctionCall", "Layout"… */
   kinds: string[];
 }
@@ -191,7 +195,7 @@ export function tasksOf(
         const dur = ((event.dur ?? 0) / 1000).toFixed(1);
         return `${event.name}${typeof type === 'string' ? ` ${type}` : ''} ${dur}`;
       });
-    return { ts: task.ts, dur: task.dur ?? 0, kinds };
+    return { ts: task.ts, dur: task.dur ?? 0, cpu: task.tdur ?? task.dur ?? 0, kinds };
   });
 }
 
@@ -200,6 +204,19 @@ export function busyWithin(tasks: readonly Task[], from: number, to: number): nu
   let busy = 0;
   for (const task of tasks) busy += Math.max(0, Math.min(to, task.ts + task.dur) - Math.max(from, task.ts));
   return busy / 1000;
+}
+
+/**
+ * Milliseconds of CPU time that the thread spent in tasks within [from, to],
+ * a task on a boundary counted by the share of it inside.
+ */
+export function cpuWithin(tasks: readonly Task[], from: number, to: number): number {
+  let cpu = 0;
+  for (const task of tasks) {
+    const inside = Math.max(0, Math.min(to, task.ts + task.dur) - Math.max(from, task.ts));
+    if (task.dur > 0) cpu += task.cpu * (inside / task.dur);
+  }
+  return cpu / 1000;
 }
 
 /** Milliseconds that events of the given names took within [from, to], outermost only. */
