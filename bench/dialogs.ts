@@ -11,6 +11,8 @@ export const CARD_LABEL_PATTERN = '^\\d{1,2}/\\d{1,2}/\\d{4}$';
 /** A slot row's accessible name: "5:00, 17 stations left", "1 station left", "no stations left". */
 export const SLOT_ROW_PATTERN = '^\\d{1,2}:\\d{2}, (no stations|1 station|\\d+ stations) left$';
 const WAIT_MS = 30_000;
+/** The longest a tap waits for the page to fall idle before it goes ahead anyway. */
+const IDLE_WAIT_MS = 5_000;
 /** After a dialog has gone, time for ripples and the like to finish before the next tap. */
 const SETTLE_MS = 300;
 
@@ -162,14 +164,12 @@ async function plainSide(bench: BenchPage, url: string, firstDay: string): Promi
  * next one.
  */
 async function untilIdle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        const idle = (left: number) =>
-          requestIdleCallback(() => (left <= 1 ? resolve() : idle(left - 1)), { timeout: 5_000 });
-        idle(2);
-      }),
-  );
+  // Sent as text: the runner that compiles this file would name the inner function with a helper the page lacks.
+  await page.evaluate(`new Promise((resolve) => {
+    const idle = (left) =>
+      requestIdleCallback(() => (left <= 1 ? resolve() : idle(left - 1)), { timeout: ${IDLE_WAIT_MS} });
+    idle(2);
+  })`);
 }
 
 /** Once the page is idle, a tap at the point, and the probe's mark of the first slot row drawn after it. */
