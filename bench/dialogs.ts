@@ -6,11 +6,14 @@ import { availabilityFor } from '../tools/booking-service/replies';
 import { freshPage, heapAfterGc, throttleCpu, type BenchPage } from './browser';
 import { heapComposition, type HeapComposition } from './heapSnapshot';
 import { paintMarkOf, paintProbe } from './probes';
+import { anchorOf, cpuWithin, tasksOf, type TraceEvent } from './traceAnalysis';
 
 export const CARD_LABEL_PATTERN = '^\\d{1,2}/\\d{1,2}/\\d{4}$';
 /** A slot row's accessible name: "5:00, 17 stations left", "1 station left", "no stations left". */
 export const SLOT_ROW_PATTERN = '^\\d{1,2}:\\d{2}, (no stations|1 station|\\d+ stations) left$';
 const WAIT_MS = 30_000;
+const CPU_TRACE_CATEGORIES = ['toplevel', 'blink.user_timing'];
+const CPU_ANCHOR = 'bench-cpu-anchor';
 /** The longest a tap waits for the page to fall idle before it goes ahead anyway. */
 const IDLE_WAIT_MS = 5_000;
 /** After a dialog has gone, time for ripples and the like to finish before the next tap. */
@@ -107,6 +110,8 @@ export interface TapTimes {
   fetch: Map<string, number[]>;
   /** The first tap on each page, not counted among the others. */
   firstTap: Map<string, number>;
+  /** Per page, per counted tap, when asked for: the main thread's CPU time from the tap to the row. */
+  cpu: Map<string, number[]>;
   /** Requests refused because they went beyond 127.0.0.1, and uncaught page errors. */
   blocked: string[];
   errors: string[];
@@ -172,19 +177,46 @@ async function untilIdle(page: Page): Promise<void> {
   })`);
 }
 
-/** Once the page is idle, a tap at the point, and the probe's mark of the first slot row drawn after it. */
+export interface TapMark {
+  /** The pointerdown and the first slot row drawn, in the page's clock. */
+  tapped: number;
+  painted: number;
+  /** The page's main thread CPU time between the two, when it was traced. */
+  cpuMs: number | null;
+}
+
+/**
+ * Once the page is idle, a tap at the point, and the probe's mark of the
+ * first slot row drawn after it. Given the browser, the tap is traced
+ * lightly (tasks and their thread time only) for the main thread's CPU time:
+ * unlike the time on the clock, it is not stretched by other work on the
+ * machine, so it tells small changes apart in fewer taps.
+ */
 export async function tapToFirstRow(
   bench: BenchPage,
   point: { x: number; y: number },
-): Promise<{ tapped: number; painted: number }> {
+  tracer?: Browser,
+): Promise<TapMark> {
   await untilIdle(bench.page);
   await bench.page.evaluate(
     paintProbe({ kind: 'dialogRow', pattern: SLOT_ROW_PATTERN, afterTap: true, timeoutMs: WAIT_MS }),
   );
+  let anchor = 0;
+  if (tracer !== undefined) {
+    await tracer.startTracing(bench.page, { categories: CPU_TRACE_CATEGORIES });
+    anchor = await bench.page.evaluate((name) => performance.mark(name).startTime, CPU_ANCHOR);
+  }
   await touchAt(bench.cdp, point);
   const mark = await paintMarkOf(bench.page, WAIT_MS);
+  const trace = tracer === undefined ? null : await tracer.stopTracing();
   if (mark.tapped === null) throw new Error('the tap was not seen by the page');
-  return { tapped: mark.tapped, painted: mark.painted };
+  if (trace === null) return { tapped: mark.tapped, painted: mark.painted, cpuMs: null };
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const { thread, offset } = anchorOf(traceEvents, CPU_ANCHOR, anchor);
+  const [from, to] = [mark.tapped * 1000 + offset, mark.painted * 1000 + offset];
+  const cpuMs = cpuWithin(tasksOf(traceEvents, thread, from, to), from, to);
+  if (cpuMs <= 0) throw new Error('the trace shows no work on the main thread between the tap and the row');
+  return { tapped: mark.tapped, painted: mark.painted, cpuMs };
 }
 
 /** One tap on a page's card for the day, timed from pointerdown to the first slot row drawn. */
@@ -192,13 +224,14 @@ async function timeOneTap(
   side: TapSide,
   serviceUrl: string,
   dayKey: string,
-): Promise<{ tapToRow: number; fetch: number }> {
+  tracer: Browser | undefined,
+): Promise<{ tapToRow: number; fetch: number; cpuMs: number | null }> {
   const { page } = side.bench;
   const point = await touchPointOf(page, await side.cardFor(dayKey));
   const fetch = await plainFetchMs(page, `${serviceUrl}${AVAILABILITY_PATH_PREFIX}${dayKey}`);
-  const mark = await tapToFirstRow(side.bench, point);
+  const mark = await tapToFirstRow(side.bench, point, tracer);
   await closeDialog(page);
-  return { tapToRow: mark.painted - mark.tapped, fetch };
+  return { tapToRow: mark.painted - mark.tapped, fetch, cpuMs: mark.cpuMs };
 }
 
 /**
@@ -211,7 +244,7 @@ async function timeOneTap(
 export async function timeTapsAgainstPlain(
   browser: Browser,
   urls: TapUrls,
-  { cpuRate, taps }: { cpuRate: number; taps: number },
+  { cpuRate, taps, cpuTime = false }: { cpuRate: number; taps: number; cpuTime?: boolean },
 ): Promise<TapTimes> {
   const benches: BenchPage[] = [];
   try {
@@ -236,21 +269,24 @@ export async function timeTapsAgainstPlain(
       cpuRate,
       tapToRow: new Map(names.map((name) => [name, []])),
       fetch: new Map(names.map((name) => [name, []])),
+      cpu: new Map(cpuTime ? names.map((name) => [name, []]) : []),
       firstTap: new Map(),
       blocked: [],
       errors: [],
     };
     for (const [name, side] of sides) {
-      times.firstTap.set(name, (await timeOneTap(side, urls.service, dayOf(0))).tapToRow);
+      times.firstTap.set(name, (await timeOneTap(side, urls.service, dayOf(0), undefined)).tapToRow);
     }
     for (let round = 0; round < taps; round += 1) {
       const order = [...names.slice(round % names.length), ...names.slice(0, round % names.length)];
       for (const name of order) {
         const side = sides.get(name);
         if (side === undefined) continue;
-        const { tapToRow, fetch } = await timeOneTap(side, urls.service, dayOf(round + 1));
+        const tracer = cpuTime ? browser : undefined;
+        const { tapToRow, fetch, cpuMs } = await timeOneTap(side, urls.service, dayOf(round + 1), tracer);
         times.tapToRow.get(name)?.push(tapToRow);
         times.fetch.get(name)?.push(fetch);
+        if (cpuMs !== null) times.cpu.get(name)?.push(cpuMs);
       }
     }
     times.blocked = benches.flatMap((bench) => bench.blocked);

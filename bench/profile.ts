@@ -32,11 +32,11 @@ import { closeDialog, dayCards, tapToFirstRow, touchPointOf } from './dialogs';
 import { SourceMap, type SourceMapV3 } from './sourceMap';
 import { median, ms, ratio } from './stats';
 import {
+  anchorOf,
   busyWithin,
   cpuWithin,
   eventTime,
   firstSampleWith,
-  mainThreadOf,
   placeOf,
   sampledTime,
   samplesOf,
@@ -285,27 +285,29 @@ async function main(): Promise<void> {
     if (tap < 0) continue;
 
     const events = trace.traceEvents;
-    const anchorEvent = events.find((event) => event.name === ANCHOR);
-    if (anchorEvent === undefined) throw new Error('the trace holds no anchor mark');
-    const offset = anchorEvent.ts - anchor * 1000;
+    const { thread, offset } = anchorOf(events, ANCHOR, anchor);
     const from = mark.tapped * 1000 + offset;
     const to = mark.painted * 1000 + offset;
-    traced.push((to - from) / 1000);
-    cpuTimes.push(cpuWithin(tasksOf(events, mainThreadOf(events, from - 1000), from, to), from, to));
-    const thread = mainThreadOf(events, from - 1000);
     const samples = samplesOf(events, thread.pid, scriptUrl);
     if (samples.length === 0) throw new Error('the trace holds no JavaScript samples');
     const tasks = tasksOf(events, thread, from, to);
+    traced.push((to - from) / 1000);
+    cpuTimes.push(cpuWithin(tasks, from, to));
     const request = requestOf(events, `${service.url}${AVAILABILITY_PATH_PREFIX}${card.dayKey}`);
 
     // Where one step of the tap gives way to the next, by what the samples show running.
     const rendering = firstSampleWith(samples, request.finished, inSource('function performWorkOnRoot('));
     // The plain page has no dialog component of its own: its render is all one step.
+    // The dialog's first component seen at work; the plain page has none of its own, so its render is one step.
+    const dialogMarks = ['src/daydialog/', 'src/ui/AppDialog', 'react-native-paper'];
+    const dialogSeen =
+      pageName === 'app' ? firstSampleWith(samples, rendering?.ts ?? to, inGroup(dialogMarks)) : undefined;
+    const committing = firstSampleWith(samples, rendering?.ts ?? to, inSource('function commitRoot('));
+    // A render too short for the sampler to catch the dialog in counts as the dialog's.
     const dialog =
-      pageName === 'app'
-        ? firstSampleWith(samples, rendering?.ts ?? to, inGroup(['src/daydialog/', 'src/ui/AppDialog']))
+      dialogSeen !== undefined && committing !== undefined && dialogSeen.ts < committing.ts
+        ? dialogSeen
         : rendering;
-    const committing = firstSampleWith(samples, dialog?.ts ?? to, inSource('function commitRoot('));
     if (rendering === undefined || dialog === undefined || committing === undefined) {
       printTop(
         'what ran after the reply:',
@@ -368,6 +370,10 @@ async function main(): Promise<void> {
       sampledTime(samples, from, to, inGroup(['src/ui/entryFocus'])),
     );
     within('  of all: debug log', sampledTime(samples, from, to, inGroup(['src/debugLog'])));
+    within(
+      "  of all: the stack's card content effect (it measures the page)",
+      sampledTime(samples, from, to, inSource('CardContent.js:')),
+    );
     console.log(`tap ${tap + 1}, ${card.dayKey}: ${ms((to - from) / 1000)}; ${line.join(' | ')}`);
     if (verbose) {
       for (const task of tasks) {

@@ -7,11 +7,14 @@
  * page that never shows) ends it with a non-zero status.
  *
  *   tsx bench/run.ts [--runs N] [--taps N] [--dialogs N] [--only start,js,parse,tap,memory]
- *                    [--baseline REF[,REF...]]
+ *                    [--baseline REF[,REF...]] [--cpu-time]
  *
  * --baseline builds the app as it was at each git commit named too, and sets
  * those builds beside today's in the start, JavaScript and tap figures,
- * interleaved with it; each goes by the name it was given.
+ * interleaved with it; each goes by the name it was given. --cpu-time also
+ * traces each counted tap lightly for the main thread's CPU time, which the
+ * machine's other work does not stretch: it shows a small change in fewer
+ * taps than the time on the clock does.
  */
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -60,6 +63,7 @@ interface Options {
   only: ReadonlySet<Figure>;
   /** Commits whose app is built beside today's (--baseline). */
   baselines: string[];
+  cpuTime: boolean;
 }
 
 function countOf(text: string | undefined, fallback: number, name: string): number {
@@ -78,6 +82,7 @@ function optionsOf(argv: string[]): Options {
       dialogs: { type: 'string' },
       only: { type: 'string' },
       baseline: { type: 'string' },
+      'cpu-time': { type: 'boolean' },
     },
     strict: true,
   });
@@ -96,6 +101,7 @@ function optionsOf(argv: string[]): Options {
       .split(',')
       .map((ref) => ref.trim())
       .filter((ref) => ref !== ''),
+    cpuTime: values['cpu-time'] === true,
   };
 }
 
@@ -161,6 +167,20 @@ function printTaps(times: TapTimes): void {
   const app = times.tapToRow.get('app') ?? [];
   for (const [name, values] of apps) {
     if (name !== 'app') console.log(`  app against ${name}: ${ratio(median(app) / median(values))}`);
+  }
+  if (times.cpu.size > 0) {
+    const plainCpu = median(times.cpu.get(PLAIN_PAGE) ?? []);
+    const cpu = [...times.cpu].map(([name, values]) => `${name} ${spreadOf(values)}`);
+    const cpuRatios = [...times.cpu]
+      .filter(([name]) => name !== PLAIN_PAGE)
+      .map(([name, values]) => `${name} ${ratio(median(values) / plainCpu)}`);
+    console.log(`  main thread CPU time, traced: ${cpuRatios.join(', ')} the plain page; ${cpu.join(', ')}`);
+    const appCpu = times.cpu.get('app') ?? [];
+    for (const [name, values] of times.cpu) {
+      if (name !== 'app' && name !== PLAIN_PAGE) {
+        console.log(`  app against ${name}, CPU time: ${ratio(median(appCpu) / median(values))}`);
+      }
+    }
   }
   const fetches = [...times.fetch].map(([name, values]) => `${name} ${ms(median(values))}`);
   const firsts = [...times.firstTap].map(([name, value]) => `${name} ${ms(value)}`);
@@ -286,7 +306,7 @@ async function main(): Promise<void> {
           plain: plainUrl,
           service: service.url,
         },
-        { cpuRate, taps: options.taps },
+        { cpuRate, taps: options.taps, cpuTime: options.cpuTime },
       );
       blocked.push(...times.blocked);
       errors.push(...times.errors);

@@ -43,22 +43,22 @@ export interface Sample {
 export interface Place {
   /** "react-dom", "react-native-web/exports/StyleSheet", "src/homepage/DateCard.tsx", "(garbage collector)". */
   group: string;
-  /** The original function's place and the first characters of its line: "react-dom:7392 function beginWork(…". */
+  /** The original function's place and the first characters of its line: "react-dom react-dom-client.production.js:7392 function beginWork(…". */
   where: string;
 }
 
-export function mainThreadOf(
+/**
+ * The page's main thread and the offset from its clock (performance.now(),
+ * in ms) to the trace's (µs), from a user timing mark made during the trace.
+ */
+export function anchorOf(
   events: readonly TraceEvent[],
-  pointerdownAfter: number,
-): { pid: number; tid: number } {
-  const down = events.find(
-    (event) =>
-      event.name === 'EventDispatch' &&
-      event.args?.data?.type === 'pointerdown' &&
-      event.ts >= pointerdownAfter,
-  );
-  if (down === undefined) throw new Error('the trace holds no pointerdown');
-  return { pid: down.pid, tid: down.tid };
+  mark: string,
+  markStart: number,
+): { thread: { pid: number; tid: number }; offset: number } {
+  const event = events.find((candidate) => candidate.name === mark);
+  if (event === undefined) throw new Error(`the trace holds no mark ${mark}`);
+  return { thread: { pid: event.pid, tid: event.tid }, offset: event.ts - markStart * 1000 };
 }
 
 /** The samples of the profile that covers the thread's JavaScript, in time order. */
@@ -136,7 +136,9 @@ export function placeOf(frame: CallFrame, scriptUrl: string, map: SourceMap): Pl
   if (origin === null) return { group: '(unmapped)', where: frame.functionName };
   const text = map.lineText(origin.source, origin.line)?.trim().slice(0, 60) ?? '';
   const group = groupOfSource(origin.source);
-  return { group, where: `${group}:${origin.line + 1} ${text}` };
+  const file = origin.source.slice(origin.source.lastIndexOf('/') + 1);
+  const at = group.startsWith('src/') ? `${group}:${origin.line + 1}` : `${group} ${file}:${origin.line + 1}`;
+  return { group, where: `${at} ${text}` };
 }
 
 /** The thread's top-level tasks that overlap [from, to], with what each began with. */
@@ -182,8 +184,12 @@ export function tasksOf(
   const own = events.filter(
     (event) => event.pid === thread.pid && event.tid === thread.tid && event.ph === 'X',
   );
+  // DevTools' timeline names each task RunTask; a trace without its categories has only the scheduler's name.
+  const taskName = own.some((event) => event.name === 'RunTask')
+    ? 'RunTask'
+    : 'ThreadControllerImpl::RunTask';
   const tasks = own
-    .filter((event) => event.name === 'RunTask' && event.ts + (event.dur ?? 0) >= from && event.ts <= to)
+    .filter((event) => event.name === taskName && event.ts + (event.dur ?? 0) >= from && event.ts <= to)
     .sort((a, b) => a.ts - b.ts);
   return tasks.map((task) => {
     const end = task.ts + (task.dur ?? 0);
