@@ -7,7 +7,10 @@
  * match found there is checked in the next animation frame: it has a size,
  * lies in the viewport and is not hidden by opacity 0, visibility or display
  * on itself or an ancestor. The time is taken in the first task after that
- * frame, once the browser has drawn it. A match not yet drawn is checked
+ * frame, once the browser has drawn it: a task of the highest priority, so
+ * that tasks the page queued for after the frame (timers, measurements,
+ * renders of later state), which the frame did not wait for, do not count.
+ * A match not yet drawn is checked
  * again, alone, in the frames after. The function is sent to the page as
  * source (see `paintProbe`), so it must not refer to anything outside itself.
  */
@@ -133,9 +136,14 @@ function watchForPaint({ kind, pattern, afterTap, timeoutMs }: PaintTarget): voi
     done = true;
     observer.disconnect();
     clearTimeout(timer);
+    const note = () => settle({ ...mark, painted: performance.now() });
+    if (typeof scheduler !== 'undefined') {
+      void scheduler.postTask(note, { priority: 'user-blocking' });
+      return;
+    }
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
-      settle({ ...mark, painted: performance.now() });
+      note();
       channel.port1.close();
     };
     channel.port2.postMessage(null);
