@@ -286,7 +286,8 @@ export function startBookingService({
     timers.add(delayed);
   }
 
-  const server = createServer((request, response) => {
+  // Node looks for requests past their timeouts every 30 s unless told: once a second instead.
+  const server = createServer({ connectionsCheckingInterval: 1_000 }, (request, response) => {
     // Request bodies mean nothing here: drain them without keeping them.
     request.resume();
     response.setHeader('Access-Control-Allow-Origin', '*');
