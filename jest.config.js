@@ -1,5 +1,5 @@
 /**
- * Two kinds of test: plain TypeScript logic under Node, and components under
+ * Three kinds of test: plain TypeScript logic under Node, the scripts, and components under
  * Expo's presets for both phones, so that each runs its own platform files
  * (`.ios`, `.android`, `.native`) and its own side of every Platform check.
  */
@@ -37,6 +37,14 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // Expo reads EXPO_PUBLIC_ variables through an ES module of its own.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+    },
+    {
+      // The scripts, run as a developer runs them: each test starts them as processes.
+      displayName: 'scripts',
+      modulePathIgnorePatterns: ignored,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     components('ios'),
     components('android'),
