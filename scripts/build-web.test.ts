@@ -4,11 +4,11 @@ import { join } from 'node:path';
 import {
   blankExpoApp,
   childrenOf,
+  developerEnv,
   isRunning,
   runNode,
   scratchFolder,
   scriptsIn,
-  waitFor,
   type Run,
 } from './testSupport';
 
@@ -26,7 +26,7 @@ function startBuild(): Run {
   const scripts = scriptsIn(project);
   tmp = join(scratch.dir, 'tmp');
   mkdirSync(tmp);
-  run = runNode(join(scripts, 'build-web.mjs'), [], { cwd: project, env: { ...process.env, TMPDIR: tmp } });
+  run = runNode(join(scripts, 'build-web.mjs'), [], { cwd: project, env: developerEnv({ TMPDIR: tmp }) });
   return run;
 }
 
@@ -58,7 +58,7 @@ describe('npm run build:web', () => {
     async () => {
       const build = startBuild();
       // The bundler has started and is writing its cache.
-      await waitFor(
+      await build.waitFor(
         'the bundler to write into its temp folder',
         () => readdirSync(tmp).some((name) => readdirSync(join(tmp, name)).length > 0),
         90_000,

@@ -63,6 +63,15 @@ export async function freePort(): Promise<number> {
   return address.port;
 }
 
+/** The environment a developer's shell would give a script: this one's, less what Jest adds (NODE_ENV=test changes Expo). */
+export function developerEnv(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  const env: Record<string, string | undefined> = { ...process.env, ...extra };
+  delete env.NODE_ENV;
+  delete env.JEST_WORKER_ID;
+  // Expo's types make NODE_ENV required, for the app code that the bundler inlines it into.
+  return env as NodeJS.ProcessEnv;
+}
+
 export interface Finished {
   code: number | null;
   signal: NodeJS.Signals | null;
@@ -74,25 +83,42 @@ export class Run {
   readonly child: ChildProcess;
   output = '';
   readonly finished: Promise<Finished>;
+  ended = false;
 
   constructor(command: string, args: string[], options: SpawnOptions = {}) {
     // Its own process group, so that whatever a failed test leaves can be stopped with it.
-    this.child = spawn(command, args, { ...options, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    this.child = spawn(command, args, {
+      env: developerEnv(),
+      ...options,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const keep = (chunk: Buffer) => {
       this.output += chunk.toString('utf8');
     };
     this.child.stdout?.on('data', keep);
     this.child.stderr?.on('data', keep);
-    this.finished = once(this.child, 'close').then(([code, signal]) => ({
-      code: code as number | null,
-      signal: signal as NodeJS.Signals | null,
-      output: this.output,
-    }));
+    this.finished = once(this.child, 'close').then(([code, signal]) => {
+      this.ended = true;
+      return { code: code as number | null, signal: signal as NodeJS.Signals | null, output: this.output };
+    });
   }
 
   get pid(): number {
     if (this.child.pid === undefined) throw new Error('not started');
     return this.child.pid;
+  }
+
+  /** Waits until `condition` holds, failing with what the process printed if it ends first. */
+  async waitFor(what: string, condition: () => boolean | Promise<boolean>, timeoutMs: number): Promise<void> {
+    await waitFor(
+      what,
+      async () => {
+        if (this.ended) throw new Error(`ended before ${what}:\n${this.output}`);
+        return condition();
+      },
+      timeoutMs,
+    );
   }
 
   /** Stops what is left of the process group: for after a test, whatever happened in it. */
@@ -142,10 +168,15 @@ export function childrenOf(pid: number): number[] {
     .map((process) => process.pid);
 }
 
-/** Whether something accepts connections on the port of 127.0.0.1. */
-export async function isListening(port: number): Promise<boolean> {
+/** The command line a process was started with. */
+export function commandOf(pid: number): string {
+  return spawnSync('ps', ['-o', 'args=', '-p', String(pid)], { encoding: 'utf8' }).stdout.trim();
+}
+
+/** Whether an HTTP server answers on the port of 127.0.0.1 (at `path`, one that answers quickly). */
+export async function isListening(port: number, path = '/'): Promise<boolean> {
   try {
-    const answer = await fetch(`http://127.0.0.1:${port}/`, { signal: AbortSignal.timeout(2_000) });
+    const answer = await fetch(`http://127.0.0.1:${port}${path}`, { signal: AbortSignal.timeout(2_000) });
     await answer.body?.cancel();
     return true;
   } catch {
