@@ -285,6 +285,18 @@ export const FIXTURE_DAYS = {
    * One test alone taps it, once per run of the service.
    */
   cutOnce: { key: '2021-05-17', label: '5/17/2021' },
+  /** Never answers: the connection stays open until the app gives up. */
+  neverAnswers: { key: '2021-05-18', label: '5/18/2021' },
+  /** Sends its headers and half its body, then nothing. */
+  stallsBody: { key: '2021-05-19', label: '5/19/2021' },
+  /** Sends its body a byte a second: it would take minutes. */
+  trickles: { key: '2021-05-20', label: '5/20/2021' },
+  /** Never answers; one test taps it many times, to hold every connection the browser has. */
+  neverAnswersMany: { key: '2021-05-21', label: '5/21/2021' },
+  /** Never answers; one test taps it before a refresh. */
+  neverAnswersBeforeRefresh: { key: '2021-05-22', label: '5/22/2021' },
+  /** Like cutOnce, after 3 s: time enough to open Games first. One test alone taps it. */
+  cutOnceLater: { key: '2021-05-23', label: '5/23/2021' },
 } as const;
 
 /** The request path for a day, as the booking service sees it. */

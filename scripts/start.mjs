@@ -13,6 +13,8 @@ import { supervise } from './supervise.mjs';
 
 const TARGETS = ['web', 'android', 'ios'];
 const BOOKING_SERVICE = fileURLToPath(new URL('../tools/booking-service/main.ts', import.meta.url));
+// Days that stall, to try the app on a bad network by hand.
+const BY_HAND_FIXTURES = fileURLToPath(new URL('../tools/booking-service/by-hand', import.meta.url));
 const ADB_REVERSE = fileURLToPath(new URL('./adb-reverse.mjs', import.meta.url));
 
 const [first, ...rest] = process.argv.slice(2);
@@ -20,9 +22,18 @@ const target = TARGETS.includes(first) ? first : 'web';
 const expoOptions = target === first ? rest : process.argv.slice(2);
 
 const services = [
-  spawnNode(['--import', import.meta.resolve('tsx'), BOOKING_SERVICE, '--port', String(DEV_BOOKING_PORT)], {
-    stdio: 'inherit',
-  }),
+  spawnNode(
+    [
+      '--import',
+      import.meta.resolve('tsx'),
+      BOOKING_SERVICE,
+      '--port',
+      String(DEV_BOOKING_PORT),
+      '--fixtures',
+      BY_HAND_FIXTURES,
+    ],
+    { stdio: 'inherit' },
+  ),
   spawnNode([EXPO_CLI, 'start', `--${target}`, '--offline', ...expoOptions], {
     stdio: 'inherit',
     env: {

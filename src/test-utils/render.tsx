@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, type RenderOptions } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -15,6 +15,13 @@ import { appTheme } from '../theme';
 /** The whole app, as a user meets it at start. */
 export function renderApp(options?: RenderOptions) {
   return render(<MyApp />, options);
+}
+
+/** The drawer opens by an edge swipe; screen readers reach it through the title's "Open menu" action. */
+export function openDrawer(): void {
+  fireEvent(screen.getByRole('button', { name: 'Mirabo Slots' }), 'accessibilityAction', {
+    nativeEvent: { actionName: 'openMenu' },
+  });
 }
 
 /** Freezes nothing: the clock starts at `moment` and keeps running. */
