@@ -1,5 +1,5 @@
 // The production web export, with the bundler's tree shaking on.
-import { endOf, exitStatusOf, privateTempDir, removeTempDir, spawnNode } from './cleanup.mjs';
+import { endOf, exitStatusOf, privateTempDir, removeTempDir, spawnNode, stopOnSignals } from './cleanup.mjs';
 import { isEntryPoint } from './entry.mjs';
 import { EXPO_CLI } from './expo-cli.mjs';
 
@@ -35,5 +35,6 @@ export async function buildWeb(outputDir, env = {}, extraArgs = []) {
 }
 
 if (isEntryPoint(import.meta.url)) {
+  stopOnSignals();
   process.exitCode = (await buildWeb('dist', {}, process.argv.slice(2))) ? 0 : 1;
 }

@@ -9,7 +9,7 @@ import { cpSync, existsSync, readdirSync, readFileSync, statSync, symlinkSync } 
 import { basename, join, resolve } from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 
-import { endOf, exitStatusOf, privateTempDir, removeTempDir, spawnNode } from './cleanup.mjs';
+import { endOf, exitStatusOf, privateTempDir, removeTempDir, spawnNode, stopOnSignals } from './cleanup.mjs';
 import { EXPO_CLI } from './expo-cli.mjs';
 import { warningsAndErrorsIn } from './prebuild-warnings.mjs';
 
@@ -136,6 +136,7 @@ if (unknown.length > 0) {
 }
 const steps = asked.length > 0 ? asked : Object.keys(STEPS);
 
+stopOnSignals();
 const root = process.cwd();
 const work = privateTempDir('mirabo-check-native-');
 try {

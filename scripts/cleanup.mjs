@@ -1,7 +1,7 @@
 // What a script leaves behind when it ends: nothing. Its temp folders are
 // removed and its children stopped, whether it ends normally, by an error or
-// by SIGINT, SIGTERM or SIGHUP; and a child started here exits by itself when
-// the script is killed outright (exit-with-parent.mjs).
+// (with stopOnSignals) by SIGINT, SIGTERM or SIGHUP; and a child started here
+// exits by itself when the script is killed outright (exit-with-parent.mjs).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { constants, tmpdir } from 'node:os';
@@ -31,6 +31,15 @@ function watchTheWayOut() {
     for (const child of running.keys()) child.kill('SIGTERM');
     for (const dir of tempDirs) rmSync(dir, { recursive: true, force: true });
   });
+}
+
+/**
+ * For a script's entry: on SIGINT, SIGTERM or SIGHUP, stop the children,
+ * remove the temp folders and exit with 128 + the signal's number. (A
+ * program that handles these signals itself leaves this out; its temp
+ * folders still go when it exits.)
+ */
+export function stopOnSignals() {
   for (const signal of SIGNALS) {
     // A second signal while stopping: the children get no more time.
     process.on(signal, () => {

@@ -4,11 +4,12 @@ import { createRequire } from 'node:module';
 
 import { buildWeb } from './build-web.mjs';
 import { findChromium, MISSING_CHROMIUM } from './chromium.mjs';
-import { endOf, exitStatusOf, spawnNode } from './cleanup.mjs';
+import { endOf, exitStatusOf, spawnNode, stopOnSignals } from './cleanup.mjs';
 import { E2E_BOOKING_PORT } from './ports.mjs';
 
 const PLAYWRIGHT_CLI = createRequire(import.meta.url).resolve('@playwright/test/cli');
 
+stopOnSignals();
 const chromium = await findChromium();
 if (!chromium) {
   console.error(MISSING_CHROMIUM);

@@ -1,4 +1,4 @@
-import { endOf, exitStatusOf, stopAndExit } from './cleanup.mjs';
+import { endOf, exitStatusOf, stopAndExit, stopOnSignals } from './cleanup.mjs';
 
 /**
  * Keeps `services` (children started with cleanup.mjs) running side by side
@@ -9,6 +9,7 @@ import { endOf, exitStatusOf, stopAndExit } from './cleanup.mjs';
  * if this process is killed outright, each of them stops by itself.
  */
 export function supervise(services) {
+  stopOnSignals();
   for (const service of services) {
     void endOf(service).then((ending) => {
       if (ending.error) console.error(`Could not start ${service.spawnfile}: ${ending.error.message}`);
