@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 
-import { E2E_BOOKING_PORT } from '../scripts/ports.mjs';
 import {
   dialogTitle,
   drawerEntry,
@@ -12,6 +11,7 @@ import {
   FIXTURE_DAYS,
   loadingCue,
   openDrawer,
+  repliesOf,
   scrollCardToTop,
   test,
   topCloseButton,
@@ -27,18 +27,6 @@ const GAVE_UP = /^ReplyDeadlineError: /;
 const PLAIN_DAY = { key: '2021-05-03', label: '5/3/2021' };
 /** How many connections Chromium keeps to one host; one more request waits for one to free. */
 const CONNECTIONS_PER_HOST = 6;
-
-interface DayReplies {
-  received: number;
-  open: number;
-}
-
-/** What the stand-in has seen of the day's requests: how many came, how many replies are still open. */
-async function repliesOf(dayKey: string): Promise<DayReplies> {
-  const answer = await fetch(`http://127.0.0.1:${E2E_BOOKING_PORT}/stand-in/replies`);
-  const days = (await answer.json()) as Record<string, DayReplies>;
-  return days[dayKey] ?? { received: 0, open: 0 };
-}
 
 async function tapCard(page: Page, label: string, times = 1): Promise<void> {
   const card = await scrollCardToTop(page, label);

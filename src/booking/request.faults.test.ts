@@ -6,8 +6,7 @@ import { join } from 'node:path';
 
 import { captureDebugLog } from '../debugLog';
 import { availabilityUrlPrefixFor } from './bookingOrigin';
-import { ReplyDeadlineError, RequestAbandonedError } from './deadline';
-import { getResponse } from './request';
+import { getResponse, ReplyDeadlineError, RequestAbandonedError } from './request';
 
 /**
  * The request when the network or the service misbehaves. Each fault must

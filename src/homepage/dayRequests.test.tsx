@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { ReplyDeadlineError } from '../booking/deadline';
-import { AVAILABILITY_DEADLINE_MS } from '../booking/request';
+import { AVAILABILITY_DEADLINE_MS, ReplyDeadlineError } from '../booking/request';
 import { captureDebugLog } from '../debugLog';
 import { holdFetches, replyWithSlots, type HeldRequest } from '../test-utils/fetchStub';
 import { openDrawer, renderApp, startClockAt } from '../test-utils/render';

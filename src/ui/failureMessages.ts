@@ -56,11 +56,10 @@ export class FailureMessages {
   }
 }
 
-export const FailureMessagesContext = createContext<FailureMessages | null>(null);
+/** The app root provides one of its own; the default serves a screen drawn alone. */
+export const FailureMessagesContext = createContext(new FailureMessages());
 
 /** The app's failure message, for a screen to tell its failures through. */
 export function useFailureMessages(): FailureMessages {
-  const messages = useContext(FailureMessagesContext);
-  if (messages === null) throw new Error('useFailureMessages needs a FailureMessagesContext provider');
-  return messages;
+  return useContext(FailureMessagesContext);
 }

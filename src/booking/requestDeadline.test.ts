@@ -1,4 +1,4 @@
-import { Deadline, ReplyDeadlineError, RequestAbandonedError } from './deadline';
+import { Deadline, ReplyDeadlineError, RequestAbandonedError } from './request';
 
 const DEADLINE_MS = 15_000;
 
