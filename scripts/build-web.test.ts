@@ -7,15 +7,14 @@ import {
   developerEnv,
   isRunning,
   runNode,
-  scratchFolder,
+  scratchForEachTest,
   scriptsIn,
   type Run,
 } from './testSupport';
 
 const BUILD_TIMEOUT_MS = 5 * 60_000;
 
-let scratch: ReturnType<typeof scratchFolder>;
-let run: Run | undefined;
+const scratch = scratchForEachTest('build-web');
 let project: string;
 let tmp: string;
 
@@ -26,19 +25,13 @@ function startBuild(): Run {
   const scripts = scriptsIn(project);
   tmp = join(scratch.dir, 'tmp');
   mkdirSync(tmp);
-  run = runNode(join(scripts, 'build-web.mjs'), [], { cwd: project, env: developerEnv({ TMPDIR: tmp }) });
-  return run;
+  const build = runNode(join(scripts, 'build-web.mjs'), [], {
+    cwd: project,
+    env: developerEnv({ TMPDIR: tmp }),
+  });
+  scratch.run = build;
+  return build;
 }
-
-beforeEach(() => {
-  scratch = scratchFolder('build-web');
-});
-
-afterEach(() => {
-  run?.stopGroup();
-  run = undefined;
-  scratch.remove();
-});
 
 describe('npm run build:web', () => {
   it(

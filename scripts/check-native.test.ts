@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
@@ -10,7 +11,15 @@ import {
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { childrenOf, developerEnv, isRunning, ROOT, runNode, scratchFolder, type Run } from './testSupport';
+import {
+  childrenOf,
+  developerEnv,
+  isRunning,
+  ROOT,
+  runNode,
+  scratchForEachTest,
+  type Run,
+} from './testSupport';
 
 /**
  * `npm run check:native`, its prebuild step alone (the bundles take minutes
@@ -19,43 +28,22 @@ import { childrenOf, developerEnv, isRunning, ROOT, runNode, scratchFolder, type
 
 const CHECK_NATIVE = join(ROOT, 'scripts', 'check-native.mjs');
 const PREBUILD_TIMEOUT_MS = 120_000;
-/** What a fresh checkout has: left out of the copies made here. */
-const NOT_IN_A_CHECKOUT = new Set([
-  'node_modules',
-  '.git',
-  '.expo',
-  'dist',
-  'android',
-  'ios',
-  'bench',
-  '.test-output',
-  'test-results',
-  'playwright-report',
-  'coverage',
-  '.scratch',
-]);
 
-let scratch: ReturnType<typeof scratchFolder>;
-let run: Run | undefined;
+const scratch = scratchForEachTest('check-native');
 
-beforeEach(() => {
-  scratch = scratchFolder('check-native');
-});
-
-afterEach(() => {
-  run?.stopGroup();
-  run = undefined;
-  scratch.remove();
-});
-
-/** A copy of this project in the scratch folder, its packages linked in, with `edit` made to its package.json. */
+/** A copy of this project's files as a checkout has them, its packages linked in, with `edit` made to its package.json. */
 function projectCopy(edit: (manifest: { dependencies: Record<string, string> }) => void): string {
   const copy = join(scratch.dir, 'project');
-  cpSync(ROOT, copy, {
-    recursive: true,
-    filter: (source) =>
-      source === ROOT || !NOT_IN_A_CHECKOUT.has(source.slice(ROOT.length + 1).split('/')[0] ?? ''),
+  const listing = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: ROOT,
+    encoding: 'utf8',
   });
+  if (listing.status !== 0) throw new Error(`git ls-files failed: ${listing.stderr}`);
+  for (const file of listing.stdout
+    .split('\0')
+    .filter((name) => name !== '' && existsSync(join(ROOT, name)))) {
+    cpSync(join(ROOT, file), join(copy, file));
+  }
   symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir');
   const manifest = JSON.parse(readFileSync(join(copy, 'package.json'), 'utf8'));
   edit(manifest);
@@ -64,8 +52,9 @@ function projectCopy(edit: (manifest: { dependencies: Record<string, string> }) 
 }
 
 function checkPrebuild(cwd: string, env: Record<string, string> = {}): Run {
-  run = runNode(CHECK_NATIVE, ['prebuild'], { cwd, env: developerEnv(env) });
-  return run;
+  const check = runNode(CHECK_NATIVE, ['prebuild'], { cwd, env: developerEnv(env) });
+  scratch.run = check;
+  return check;
 }
 
 describe('npm run check:native', () => {

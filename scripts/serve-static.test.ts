@@ -1,22 +1,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { runNode, scratchFolder, scriptsIn, waitFor, type Run } from './testSupport';
+import { runNode, scratchForEachTest, scriptsIn, waitFor } from './testSupport';
 
 const SERVING = /serving .* on (http:\/\/127\.0\.0\.1:\d+)/;
 
-let scratch: ReturnType<typeof scratchFolder>;
-let run: Run | undefined;
-
-beforeEach(() => {
-  scratch = scratchFolder('serve-static');
-});
-
-afterEach(() => {
-  run?.stopGroup();
-  run = undefined;
-  scratch.remove();
-});
+const scratch = scratchForEachTest('serve-static');
 
 describe('scripts/serve-static.mjs', () => {
   it('serves a build from a folder whose path has a space, on the port it was given', async () => {
@@ -26,7 +15,7 @@ describe('scripts/serve-static.mjs', () => {
     const scripts = scriptsIn(project);
 
     const server = runNode(join(scripts, 'serve-static.mjs'), ['dist', '0'], { cwd: project });
-    run = server;
+    scratch.run = server;
     await waitFor('the server to say where it serves', () => SERVING.test(server.output), 10_000);
     const [, url] = SERVING.exec(server.output) ?? [];
     const answer = await fetch(`${url}/`);

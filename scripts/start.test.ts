@@ -12,27 +12,15 @@ import {
   isRunning,
   ROOT,
   runNode,
-  scratchFolder,
+  scratchForEachTest,
   waitFor,
-  type Run,
 } from './testSupport';
 
 const START_TIMEOUT_MS = 90_000;
 /** Where the dev server answers at once, without bundling anything. */
 const EXPO_STATUS = '/status';
 
-let scratch: ReturnType<typeof scratchFolder>;
-let run: Run | undefined;
-
-beforeEach(() => {
-  scratch = scratchFolder('start');
-});
-
-afterEach(() => {
-  run?.stopGroup();
-  run = undefined;
-  scratch.remove();
-});
+const scratch = scratchForEachTest('start');
 
 /** `npm start` in a blank app, on free ports, once both services answer. */
 async function startDev() {
@@ -44,7 +32,7 @@ async function startDev() {
     cwd: app,
     env: developerEnv({ CI: '1', BOOKING_SERVICE_PORT: String(bookingPort) }),
   });
-  run = supervisor;
+  scratch.run = supervisor;
   await supervisor.waitFor('the booking service', () => isListening(bookingPort), START_TIMEOUT_MS);
   await supervisor.waitFor('the dev server', () => isListening(expoPort, EXPO_STATUS), START_TIMEOUT_MS);
   const services = childrenOf(supervisor.pid);
@@ -104,7 +92,7 @@ first.stdout.once('data', () => {
 `,
     );
     const supervisor = runNode(driver, []);
-    run = supervisor;
+    scratch.run = supervisor;
     const { code, output } = await supervisor.finished;
     const [, firstPid] = /first service (\d+)/.exec(output) ?? [];
 

@@ -14,6 +14,28 @@ export function scratchFolder(name: string): { dir: string; remove: () => void }
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+export interface TestScratch {
+  /** This test's own folder. */
+  dir: string;
+  /** The process this test started, if any: its whole group is stopped after the test. */
+  run: Run | undefined;
+}
+
+/** For each test of the file: a fresh folder, removed after it, and a place for the process it starts. */
+export function scratchForEachTest(name: string): TestScratch {
+  const scratch: TestScratch = { dir: '', run: undefined };
+  let remove = () => {};
+  beforeEach(() => {
+    ({ dir: scratch.dir, remove } = scratchFolder(name));
+  });
+  afterEach(() => {
+    scratch.run?.stopGroup();
+    scratch.run = undefined;
+    remove();
+  });
+  return scratch;
+}
+
 /**
  * A blank Expo web app in `dir` that builds from this project's packages:
  * enough for the bundler and the dev server, and quick to build.
