@@ -4,7 +4,6 @@
 // error, on anything prebuild marks as a warning or an error, and on a
 // release manifest that lets the app talk in the clear.
 //   node scripts/check-native.mjs [android] [ios] [prebuild]   (all three by default)
-import { once } from 'node:events';
 import { cpSync, existsSync, readdirSync, readFileSync, statSync, symlinkSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
@@ -46,7 +45,8 @@ async function runExpo(args, { env = {}, ...options } = {}) {
   let stderr = '';
   child.stdout.on('data', (chunk) => (stdout += chunk));
   child.stderr.on('data', (chunk) => (stderr += chunk));
-  const closed = once(child, 'close');
+  // Not events.once: that would reject on a spawn error, which endOf reports.
+  const closed = new Promise((resolveClosed) => child.once('close', resolveClosed));
   const ending = await endOf(child);
   if (ending.error) return { status: 1, stdout, stderr: `${stderr}${ending.error.message}\n` };
   await closed;

@@ -110,7 +110,7 @@ export function exitStatusOf({ code, signal, error }) {
 }
 
 /** Stops every child still running: SIGTERM, then SIGKILL for one that takes too long. */
-export async function stopChildren() {
+async function stopChildren() {
   await Promise.all(
     [...running].map(async ([child, ended]) => {
       child.kill('SIGTERM');
