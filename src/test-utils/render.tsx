@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, type RenderOptions } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -9,12 +9,33 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { DayAvailabilityDialog } from '../daydialog/DayAvailabilityDialog';
 import { MaterialIcon } from '../ui/icons';
 import { MyApp } from '../main';
-import { dialogEntry, type RootStackParamList } from '../navigation';
+import { dialogEntry, TRANSITION_MS, type RootStackParamList } from '../navigation';
 import { appTheme } from '../theme';
 
 /** The whole app, as a user meets it at start. */
 export function renderApp(options?: RenderOptions) {
   return render(<MyApp />, options);
+}
+
+/** Lets a screen's entrance or exit run to its end. */
+export function finishTransition(): void {
+  act(() => {
+    jest.advanceTimersByTime(TRANSITION_MS + 50);
+  });
+}
+
+/** The drawer opens by an edge swipe; a screen reader opens it by the title's "Open menu" action. */
+export function openDrawer(): void {
+  fireEvent(screen.getByRole('button', { name: 'Mirabo Slots' }), 'accessibilityAction', {
+    nativeEvent: { actionName: 'openMenu' },
+  });
+}
+
+/** Opens a drawer entry's screen over the home screen and lets it come down. */
+export function openFromDrawer(entry: 'Floor' | 'Games'): void {
+  openDrawer();
+  fireEvent.press(screen.getByRole('button', { name: entry }));
+  finishTransition();
 }
 
 /** Freezes nothing: the clock starts at `moment` and keeps running. */
