@@ -3,8 +3,9 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
+import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { Dimensions } from 'react-native';
+import { Dimensions, StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DisplayFontReady } from './ui/displayFont';
@@ -17,7 +18,7 @@ import { ComingSoonNotice } from './homepage/comingSoon';
 import { DayAvailabilityDialog } from './daydialog/DayAvailabilityDialog';
 import { MaterialIcon } from './ui/icons';
 import { dialogEntry, fadeScreen, linking, slideFromTopScreen, type RootStackParamList } from './navigation';
-import { appTheme, DISPLAY_FONT_FAMILY } from './theme';
+import { appTheme, DISPLAY_FONT_FAMILY, SCREEN_STATUS_BAR_ICONS } from './theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -60,6 +61,8 @@ export function MyApp() {
   // Loads in the background: the first frame never waits for the display face.
   const [displayFontReady] = useFonts({ [DISPLAY_FONT_FAMILY]: DaysOne_400Regular });
   useEscapeClosesTop(navigationRef);
+  // The status bar's icons over the blue screens; nothing the app shows calls for others.
+  useEffect(() => StatusBar.setBarStyle(SCREEN_STATUS_BAR_ICONS), []);
 
   return (
     <GestureRoot>
