@@ -2,11 +2,15 @@ import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { captureDebugLog } from './debugLog';
 import { distanceFromWindowEdge, reportSafeArea, SIDEWAYS, UPRIGHT } from './test-utils/safeArea';
-import { openDrawer, openFromDrawer, renderApp, startClockAt } from './test-utils/render';
+import { openDrawer, openFromDrawer, renderApp, startEachTestAt } from './test-utils/render';
 
 const HEADER_GAP = 20;
+
+const HELD = [
+  ['upright', UPRIGHT],
+  ['sideways', SIDEWAYS],
+] as const;
 
 async function startApp(safeArea: typeof UPRIGHT | typeof SIDEWAYS) {
   renderApp();
@@ -29,20 +33,9 @@ function placeOf(element: ReactTestInstance) {
 }
 
 describe('the screens clear the status bar, the notch and the cut-outs', () => {
-  let log: ReturnType<typeof captureDebugLog>;
-  beforeEach(() => {
-    startClockAt('2021-05-01T10:00:00-04:00');
-    log = captureDebugLog();
-  });
-  afterEach(() => {
-    log.stop();
-    jest.useRealTimers();
-  });
+  startEachTestAt('2021-05-01T10:00:00-04:00');
 
-  it.each([
-    ['upright', UPRIGHT],
-    ['sideways', SIDEWAYS],
-  ])(
+  it.each(HELD)(
     'the home header sits 20 below the top of the safe area, within its sides (%s)',
     async (_held, safeArea) => {
       await startApp(safeArea);
@@ -58,20 +51,14 @@ describe('the screens clear the status bar, the notch and the cut-outs', () => {
     },
   );
 
-  it.each([
-    ['upright', UPRIGHT],
-    ['sideways', SIDEWAYS],
-  ])("the drawer's entries start at the top of the safe area (%s)", async (_held, safeArea) => {
+  it.each(HELD)("the drawer's entries start at the top of the safe area (%s)", async (_held, safeArea) => {
     await startApp(safeArea);
     openDrawer();
 
     expect(placeOf(button('Floor'))).toMatchObject({ top: safeArea.insets.top, left: safeArea.insets.left });
   });
 
-  it.each([
-    ['upright', UPRIGHT],
-    ['sideways', SIDEWAYS],
-  ])(
+  it.each(HELD)(
     "the Games screen's back button starts at the top-left of the safe area (%s)",
     async (_held, safeArea) => {
       await startApp(safeArea);
@@ -82,10 +69,7 @@ describe('the screens clear the status bar, the notch and the cut-outs', () => {
     },
   );
 
-  it.each([
-    ['upright', UPRIGHT],
-    ['sideways', SIDEWAYS],
-  ])('the Floor text starts at the top-left of the safe area (%s)', async (_held, safeArea) => {
+  it.each(HELD)('the Floor text starts at the top-left of the safe area (%s)', async (_held, safeArea) => {
     await startApp(safeArea);
 
     openFromDrawer('Floor');
@@ -99,15 +83,9 @@ describe('the screens clear the status bar, the notch and the cut-outs', () => {
 
 describe('the Games area, held sideways', () => {
   const window = Dimensions.get('window');
-  let log: ReturnType<typeof captureDebugLog>;
-  beforeEach(() => {
-    startClockAt('2021-05-01T10:00:00-04:00');
-    log = captureDebugLog();
-  });
+  startEachTestAt('2021-05-01T10:00:00-04:00');
   afterEach(() => {
     act(() => Dimensions.set({ window, screen: window }));
-    log.stop();
-    jest.useRealTimers();
   });
 
   it("is still asked from the window's whole size: 380 wide and 824 high on an 844 x 390 window", async () => {

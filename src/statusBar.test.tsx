@@ -1,8 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
-import { captureDebugLog } from './debugLog';
-import { renderApp, startClockAt } from './test-utils/render';
+import { renderApp, startEachTestAt } from './test-utils/render';
 
 /** The icon style the phone's status bar was last told to use. */
 function statusBarIcons(): unknown {
@@ -11,15 +10,7 @@ function statusBarIcons(): unknown {
 }
 
 describe('the status bar', () => {
-  let log: ReturnType<typeof captureDebugLog>;
-  beforeEach(() => {
-    startClockAt('2021-05-01T10:00:00-04:00');
-    log = captureDebugLog();
-  });
-  afterEach(() => {
-    log.stop();
-    jest.useRealTimers();
-  });
+  startEachTestAt('2021-05-01T10:00:00-04:00');
 
   it('asks the phone for dark icons, which stand out from the blue home screen', async () => {
     renderApp();

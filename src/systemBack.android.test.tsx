@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { captureDebugLog } from './debugLog';
 import { holdFetches, replyWithSlots, type HeldRequest } from './test-utils/fetchStub';
-import { finishTransition, openFromDrawer, renderApp, startClockAt } from './test-utils/render';
+import { finishTransition, openFromDrawer, renderApp, startEachTestAt } from './test-utils/render';
 
 const DAY = { key: '2021-05-01', label: '5/1/2021', spoken: 'Saturday, May 1, 2021' };
 const OTHER_DAY = { key: '2021-05-03', label: '5/3/2021', spoken: 'Monday, May 3, 2021' };
@@ -41,17 +40,13 @@ async function answer(request: HeldRequest | undefined, day: typeof DAY): Promis
 }
 
 describe("Android's back button", () => {
-  let log: ReturnType<typeof captureDebugLog>;
+  startEachTestAt('2021-05-01T10:00:00-04:00');
   let exitApp: jest.SpyInstance;
   beforeEach(() => {
-    startClockAt('2021-05-01T10:00:00-04:00');
-    log = captureDebugLog();
     exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
   });
   afterEach(() => {
     exitApp.mockRestore();
-    log.stop();
-    jest.useRealTimers();
   });
 
   it('closes only the top one of two day dialogs, then the other', async () => {

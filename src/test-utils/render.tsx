@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DayAvailabilityDialog } from '../daydialog/DayAvailabilityDialog';
+import { captureDebugLog } from '../debugLog';
 import { MaterialIcon } from '../ui/icons';
 import { MyApp } from '../main';
 import { dialogEntry, TRANSITION_MS, type RootStackParamList } from '../navigation';
@@ -41,6 +42,22 @@ export function openFromDrawer(entry: 'Floor' | 'Games'): void {
 /** Freezes nothing: the clock starts at `moment` and keeps running. */
 export function startClockAt(moment: string): void {
   jest.useFakeTimers({ now: new Date(moment), advanceTimers: true });
+}
+
+/**
+ * Every test of the calling block starts with the clock at `moment`, running,
+ * and the app's debug log kept off the console.
+ */
+export function startEachTestAt(moment: string): void {
+  let log: ReturnType<typeof captureDebugLog> | undefined;
+  beforeEach(() => {
+    startClockAt(moment);
+    log = captureDebugLog();
+  });
+  afterEach(() => {
+    log?.stop();
+    jest.useRealTimers();
+  });
 }
 
 /** What the screen beneath the day dialog shows, so a test can see it again once the dialog closes. */
