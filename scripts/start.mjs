@@ -72,6 +72,9 @@ start(process.execPath, [
   'tools/booking-service/main.ts',
   '--port',
   String(DEV_BOOKING_PORT),
+  // Days that stall, to try the app on a bad network by hand.
+  '--fixtures',
+  'tools/booking-service/by-hand',
 ]);
 if (target === 'android') reverseBookingPort();
 start(process.execPath, [expoCli, 'start', `--${target}`, '--offline', ...expoOptions], {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureDebugLog } from '../debugLog';
-import { renderApp, scrollListToEnd, startClockAt } from '../test-utils/render';
+import { openDrawer, renderApp, scrollListToEnd, startClockAt } from '../test-utils/render';
 
 // The list box is 340 x 550 inside a border of 2.
 const LIST_VIEWPORT = { width: 336, height: 546 };
@@ -34,13 +34,6 @@ function finishTransition(): void {
 
 function tapTitle(): void {
   fireEvent.press(screen.getByRole('button', { name: 'Mirabo Slots' }));
-}
-
-/** The drawer opens by an edge swipe; screen readers reach it through the title's "Open menu" action. */
-function openDrawer(): void {
-  fireEvent(screen.getByRole('button', { name: 'Mirabo Slots' }), 'accessibilityAction', {
-    nativeEvent: { actionName: 'openMenu' },
-  });
 }
 
 describe('home screen', () => {

@@ -13,7 +13,6 @@ import { DateCard, DATE_CARD_PITCH } from './DateCard';
 import { useDayRequests } from './dayRequests';
 import { cardLabelOf, getDaysInMonth } from './dayWindow';
 import { EDGE_WIDTH } from './edgeSwipe';
-import { FailureMessage } from './FailureMessage';
 import { useHomeDrawer } from './homeDrawer';
 import { MenuButton } from './MenuButton';
 
@@ -55,7 +54,7 @@ export function MyHomePage({ navigation }: Props) {
     (dayKey: string, slots: string[]) => dayCard(slots, cardLabelOf(dayKey)),
     [dayCard],
   );
-  const { pending, failure, requestDay, dismissFailure } = useDayRequests(showDay);
+  const { pending, requestDay } = useDayRequests(showDay);
 
   const onCardPress = useCallback(
     (index: number) => {
@@ -154,14 +153,6 @@ export function MyHomePage({ navigation }: Props) {
             windowSize={3}
           />
         </View>
-        {failure ? (
-          <FailureMessage
-            key={failure.id}
-            failure={failure}
-            onRetry={requestDay}
-            onDismiss={dismissFailure}
-          />
-        ) : null}
       </View>
     </Drawer>
   );

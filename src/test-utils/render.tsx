@@ -25,7 +25,7 @@ export function finishTransition(): void {
   });
 }
 
-/** The drawer opens by an edge swipe; a screen reader opens it by the title's "Open menu" action. */
+/** The drawer opens by an edge swipe; screen readers reach it through the title's "Open menu" action. */
 export function openDrawer(): void {
   fireEvent(screen.getByRole('button', { name: 'Mirabo Slots' }), 'accessibilityAction', {
     nativeEvent: { actionName: 'openMenu' },
