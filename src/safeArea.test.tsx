@@ -1,7 +1,8 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { holdFetches } from './test-utils/fetchStub';
 import { distanceFromWindowEdge, reportSafeArea, SIDEWAYS, UPRIGHT } from './test-utils/safeArea';
 import { openDrawer, openFromDrawer, renderApp, startEachTestAt } from './test-utils/render';
 
@@ -98,5 +99,33 @@ describe('the Games area, held sideways', () => {
     openFromDrawer('Games');
 
     expect(screen.getByTestId('games-area')).toHaveStyle({ width: 380, height: 824 });
+  });
+});
+
+describe('the failure message', () => {
+  startEachTestAt('2021-05-01T10:00:00-04:00');
+  let fetches: ReturnType<typeof holdFetches>;
+  let consoleError: jest.SpyInstance;
+  beforeEach(() => {
+    fetches = holdFetches();
+    consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    consoleError.mockRestore();
+    fetches.restore();
+  });
+
+  it('keeps clear of the home indicator: it rises by the bottom inset', async () => {
+    renderApp();
+    fireEvent.press(await screen.findByRole('button', { name: 'Saturday, May 1, 2021' }, { timeout: 5000 }));
+    await act(async () => fetches.requests[0]?.fail());
+    const message = await screen.findByText("Couldn't load 5/1/2021.");
+    const withoutInsets = distanceFromWindowEdge(message, 'bottom');
+
+    reportSafeArea(UPRIGHT);
+
+    expect(distanceFromWindowEdge(screen.getByText("Couldn't load 5/1/2021."), 'bottom')).toBe(
+      withoutInsets + UPRIGHT.insets.bottom,
+    );
   });
 });

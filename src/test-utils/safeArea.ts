@@ -27,10 +27,10 @@ export function reportSafeArea({ insets, frame }: { insets: EdgeInsets; frame: R
   fireEvent(provider, 'insetsChange', { nativeEvent: { insets, frame } });
 }
 
-type Edge = 'top' | 'left' | 'right';
+type Edge = 'top' | 'left' | 'right' | 'bottom';
 
-const SIDE = { top: 'Top', left: 'Left', right: 'Right' } as const;
-const AXIS = { top: 'Vertical', left: 'Horizontal', right: 'Horizontal' } as const;
+const SIDE = { top: 'Top', left: 'Left', right: 'Right', bottom: 'Bottom' } as const;
+const AXIS = { top: 'Vertical', left: 'Horizontal', right: 'Horizontal', bottom: 'Vertical' } as const;
 
 type Spacing = Record<string, unknown>;
 
