@@ -5,6 +5,8 @@
  */
 const ignored = ['<rootDir>/bench/', '<rootDir>/dist/', '<rootDir>/.scratch/'];
 
+const PLATFORMS = ['ios', 'android'];
+
 const components = (platform) => ({
   displayName: `components ${platform}`,
   modulePathIgnorePatterns: ignored,
@@ -19,6 +21,11 @@ const components = (platform) => ({
     ],
   },
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
+  // A test of one phone's behaviour alone (`x.android.test.tsx`) runs under that phone only.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    ...PLATFORMS.filter((other) => other !== platform).map((other) => `\\.${other}\\.test\\.tsx$`),
+  ],
   setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/src/test-utils/setup.ts'],
   transformIgnorePatterns: [

@@ -13,7 +13,12 @@ import { EXPO_CLI } from './expo-cli.mjs';
 import { warningsAndErrorsIn } from './prebuild-warnings.mjs';
 
 const PLATFORMS = ['android', 'ios'];
-const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+// Release bundles must name their booking service; any https origin builds.
+const EXPO_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_PUBLIC_BOOKING_ORIGIN: 'https://booking.example.com',
+};
 
 /** Left out of the copy prebuild works in: installed, built or generated, never read by prebuild. */
 const NOT_COPIED = new Set([

@@ -3,9 +3,9 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { Dimensions } from 'react-native';
+import { Dimensions, StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DisplayFontReady } from './ui/displayFont';
@@ -27,7 +27,7 @@ import {
   useDialogOnTop,
   type RootStackParamList,
 } from './navigation';
-import { appTheme, DISPLAY_FONT_FAMILY } from './theme';
+import { appTheme, DISPLAY_FONT_FAMILY, SCREEN_STATUS_BAR_ICONS } from './theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -76,6 +76,8 @@ export function MyApp() {
   const [displayFontReady] = useFonts({ [DISPLAY_FONT_FAMILY]: DaysOne_400Regular });
   const [failureMessages] = useState(() => new FailureMessages());
   useEscapeClosesTop(navigationRef);
+  // The status bar's icons over the blue screens; nothing the app shows calls for others.
+  useEffect(() => StatusBar.setBarStyle(SCREEN_STATUS_BAR_ICONS), []);
 
   return (
     <GestureRoot>

@@ -3,13 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AVAILABILITY_DEADLINE_MS, ReplyDeadlineError } from '../booking/request';
 import { captureDebugLog } from '../debugLog';
 import { holdFetches, replyWithSlots, type HeldRequest } from '../test-utils/fetchStub';
-import { openDrawer, renderApp, startClockAt } from '../test-utils/render';
+import { finishTransition, openDrawer, renderApp, startClockAt } from '../test-utils/render';
 
 const DAY = { key: '2021-05-01', label: '5/1/2021', spoken: 'Saturday, May 1, 2021' };
 const OTHER_DAY = { key: '2021-05-03', label: '5/3/2021', spoken: 'Monday, May 3, 2021' };
 const URL_OF_DAY = /\/api\/booking\/getAvailableStations\/19\/2021-05-01$/;
 const MESSAGE_OF_DAY = "Couldn't load 5/1/2021.";
-const TRANSITION_MS = 300;
 const TWO_SLOTS = replyWithSlots(DAY.key, [
   [17, 17],
   [18, 4],
@@ -237,7 +236,7 @@ describe('a date card while its day is fetched', () => {
     tapCard(OTHER_DAY);
 
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    wait(TRANSITION_MS + 50);
+    finishTransition();
     expect(fetches.requests.map((request) => request.aborted)).toEqual([true, true]);
 
     await settle(() => jest.advanceTimersByTime(AVAILABILITY_DEADLINE_MS));
@@ -257,7 +256,7 @@ describe('a date card while its day is fetched', () => {
     tapCard(DAY);
     openDrawer();
     fireEvent.press(screen.getByRole('button', { name: 'Games' }));
-    wait(TRANSITION_MS + 50);
+    finishTransition();
 
     await settle(() => heldRequest(fetches.requests, 0).fail());
     // Seen over Games, not in the home screen hidden beneath it.

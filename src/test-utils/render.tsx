@@ -7,14 +7,22 @@ import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DayAvailabilityDialog } from '../daydialog/DayAvailabilityDialog';
+import { captureDebugLog } from '../debugLog';
 import { MaterialIcon } from '../ui/icons';
 import { MyApp } from '../main';
-import { dialogEntry, type RootStackParamList } from '../navigation';
+import { dialogEntry, TRANSITION_MS, type RootStackParamList } from '../navigation';
 import { appTheme } from '../theme';
 
 /** The whole app, as a user meets it at start. */
 export function renderApp(options?: RenderOptions) {
   return render(<MyApp />, options);
+}
+
+/** Lets a screen's entrance or exit run to its end. */
+export function finishTransition(): void {
+  act(() => {
+    jest.advanceTimersByTime(TRANSITION_MS + 50);
+  });
 }
 
 /** The drawer opens by an edge swipe; screen readers reach it through the title's "Open menu" action. */
@@ -24,9 +32,32 @@ export function openDrawer(): void {
   });
 }
 
+/** Opens a drawer entry's screen over the home screen and lets it come down. */
+export function openFromDrawer(entry: 'Floor' | 'Games'): void {
+  openDrawer();
+  fireEvent.press(screen.getByRole('button', { name: entry }));
+  finishTransition();
+}
+
 /** Freezes nothing: the clock starts at `moment` and keeps running. */
 export function startClockAt(moment: string): void {
   jest.useFakeTimers({ now: new Date(moment), advanceTimers: true });
+}
+
+/**
+ * Every test of the calling block starts with the clock at `moment`, running,
+ * and the app's debug log kept off the console.
+ */
+export function startEachTestAt(moment: string): void {
+  let log: ReturnType<typeof captureDebugLog> | undefined;
+  beforeEach(() => {
+    startClockAt(moment);
+    log = captureDebugLog();
+  });
+  afterEach(() => {
+    log?.stop();
+    jest.useRealTimers();
+  });
 }
 
 /** What the screen beneath the day dialog shows, so a test can see it again once the dialog closes. */
