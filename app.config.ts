@@ -1,8 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidStyles, type ConfigPlugin } from 'expo/config-plugins';
 import { require as requireTypeScript } from 'tsx/cjs/api';
 
 type BookingOriginModule = typeof import('./src/booking/bookingOrigin');
 type FontFamiliesModule = typeof import('./src/theme/fontFamilies');
+type StatusBarModule = typeof import('./src/theme/statusBar');
 
 // The booking service's origin is fixed when the app is built; refuse one that
 // would send requests in the clear beyond the device. The config loader cannot
@@ -19,10 +21,28 @@ const { DISPLAY_FONT_FAMILY, ICON_FONT_FAMILY } = requireTypeScript(
   __filename,
 ) as FontFamiliesModule;
 
+// The app sets its status bar icons once it runs; Android's theme gives the ones of the frames
+// before, the splash screen's included, and would otherwise draw light icons. iOS draws dark
+// ones there already, for a light interface.
+const { SCREEN_STATUS_BAR_ICONS } = requireTypeScript(
+  './src/theme/statusBar.ts',
+  __filename,
+) as StatusBarModule;
+const withStatusBarIcons: ConfigPlugin = (config) =>
+  withAndroidStyles(config, (styles) => {
+    styles.modResults = AndroidConfig.Styles.assignStylesValue(styles.modResults, {
+      add: true,
+      parent: AndroidConfig.Styles.getAppThemeGroup(),
+      name: 'android:windowLightStatusBar',
+      value: String(SCREEN_STATUS_BAR_ICONS === 'dark-content'),
+    });
+    return styles;
+  });
+
 const DAYS_ONE_FONT = '@expo-google-fonts/days-one/DaysOne_400Regular.ttf';
 const ICON_FONT = './assets/fonts/MaterialIconsSubset.ttf';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Mirabo Slots',
   slug: 'mirabo-slots',
@@ -52,3 +72,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
   ],
 });
+
+export default (context: ConfigContext): ExpoConfig => withStatusBarIcons(appConfig(context));

@@ -1,9 +1,11 @@
 /**
- * Two kinds of test: plain TypeScript logic under Node, and components under
+ * Three kinds of test: plain TypeScript logic under Node, the scripts, and components under
  * Expo's presets for both phones, so that each runs its own platform files
  * (`.ios`, `.android`, `.native`) and its own side of every Platform check.
  */
 const ignored = ['<rootDir>/bench/', '<rootDir>/dist/', '<rootDir>/.scratch/'];
+
+const PLATFORMS = ['ios', 'android'];
 
 const components = (platform) => ({
   displayName: `components ${platform}`,
@@ -19,6 +21,11 @@ const components = (platform) => ({
     ],
   },
   testMatch: ['<rootDir>/src/**/*.test.tsx'],
+  // A test of one phone's behaviour alone (`x.android.test.tsx`) runs under that phone only.
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    ...PLATFORMS.filter((other) => other !== platform).map((other) => `\\.${other}\\.test\\.tsx$`),
+  ],
   setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/src/test-utils/setup.ts'],
   transformIgnorePatterns: [
@@ -37,6 +44,14 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // Expo reads EXPO_PUBLIC_ variables through an ES module of its own.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+    },
+    {
+      // The scripts, run as a developer runs them: each test starts them as processes.
+      displayName: 'scripts',
+      modulePathIgnorePatterns: ignored,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
     components('ios'),
     components('android'),

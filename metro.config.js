@@ -1,6 +1,9 @@
 const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { require: requireTypeScript } = require('tsx/cjs/api');
+
+const { bundleBookingOrigin } = requireTypeScript('./src/booking/bookingOrigin.ts', __filename);
 
 const config = getDefaultConfig(__dirname);
 
@@ -43,8 +46,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
-});
+// Metro asks for these at the start of every bundle, with the bundle's dev flag: false for
+// `expo export` and for the phones' release builds (`expo export:embed`), true for the dev
+// server. A release bundle without the booking service's origin stops here.
+config.transformer.getTransformOptions = async (_entryPoints, { dev }) => {
+  bundleBookingOrigin(process.env.EXPO_PUBLIC_BOOKING_ORIGIN, { release: !dev });
+  return { transform: { experimentalImportSupport: true, inlineRequires: true } };
+};
 
 module.exports = config;

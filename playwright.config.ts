@@ -52,18 +52,20 @@ export default defineConfig({
       },
     },
   ],
+  // Started afresh on every run, never one left from an earlier run: fixtures such as cutFirst
+  // count the requests since the stand-in started.
   webServer: [
     {
       command: `node scripts/serve-static.mjs dist ${E2E_WEB_PORT}`,
       url: `http://127.0.0.1:${E2E_WEB_PORT}/`,
-      reuseExistingServer: !onCi,
+      reuseExistingServer: false,
       timeout: 30_000,
     },
     {
       command: `npx tsx tools/booking-service/main.ts --port ${E2E_BOOKING_PORT} --fixtures e2e/fixtures`,
       // A day with no fixture: answered at once with a generated reply.
       url: `http://127.0.0.1:${E2E_BOOKING_PORT}/api/booking/getAvailableStations/19/2000-01-01`,
-      reuseExistingServer: !onCi,
+      reuseExistingServer: false,
       timeout: 30_000,
     },
   ],

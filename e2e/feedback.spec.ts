@@ -15,8 +15,8 @@ import {
   expectReportedFailures,
   failureMessage,
   FIXTURE_DAYS,
-  hold,
   loadingCue,
+  repliesOf,
   scrollCardToTop,
   test,
   topCloseButton,
@@ -229,26 +229,27 @@ test("a newer failure replaces the message, and Retry then asks for the newer fa
   expectReportedFailures(app, [NOT_FOUND_ERROR, NETWORK_ERROR]);
 });
 
-test('a reply that comes after Refresh has replaced its home screen opens nothing and says nothing', async ({
+test('a request still under way when Refresh replaces its home screen is aborted, and opens nothing and says nothing', async ({
   app,
 }) => {
   const { page } = app;
-  const { key, label } = FIXTURE_DAYS.longWait;
-  // The request waits in the browser until the new home screen has taken over.
-  const release = await hold(page, key);
-  const arrived = page.waitForEvent('requestfinished', (request) => isDay(key)(new URL(request.url())));
+  // The service answers after 2.5 s, long after the 300 ms fade.
+  const { key, label } = FIXTURE_DAYS.slowBeforeRefresh;
+  const failed = page.waitForEvent('requestfailed', (request) => isDay(key)(new URL(request.url())));
 
   await (await scrollCardToTop(page, label)).tap();
   await expect(loadingCue(page, label)).toBeVisible();
+  await expect.poll(() => repliesOf(key)).toEqual({ received: 1, open: 1 });
   await page.getByRole('button', { name: 'Refresh', exact: true }).tap();
   // Once the fade is over one home screen is left, the new one, and it has no cue.
   await expect(page.getByText('Mirabo Slots', { exact: true })).toHaveCount(1);
   await expectOnTop(dateCard(page, '5/1/2021'));
   await expect(page.getByRole('progressbar', { includeHidden: true })).toHaveCount(0);
 
-  release();
-  expect((await (await arrived).response())?.status()).toBe(200);
-  // A request of the new screen, sent after the old reply has come, opens the only dialog.
+  // Gone with its screen: the browser aborted it, and the service saw the connection close.
+  expect((await failed).failure()?.errorText).toBe('net::ERR_ABORTED');
+  await expect.poll(() => repliesOf(key)).toEqual({ received: 1, open: 0 });
+  // A request of the new screen opens the only dialog.
   const closed = FIXTURE_DAYS.closed;
   await dateCard(page, closed.label).tap();
   await expectOnTop(dialogTitle(page, closed.label));

@@ -1,5 +1,7 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
+import { E2E_BOOKING_PORT } from '../scripts/ports.mjs';
+
 /** Every test starts at 10:00 in New York on 1 May 2021; the clock then runs on. */
 export const START_TIME = new Date('2021-05-01T10:00:00-04:00');
 
@@ -285,7 +287,34 @@ export const FIXTURE_DAYS = {
    * One test alone taps it, once per run of the service.
    */
   cutOnce: { key: '2021-05-17', label: '5/17/2021' },
+  /** Never answers: the connection stays open until the app gives up. */
+  neverAnswers: { key: '2021-05-18', label: '5/18/2021' },
+  /** Sends its headers and half its body, then nothing. */
+  stallsBody: { key: '2021-05-19', label: '5/19/2021' },
+  /** Sends its body a byte a second: it would take minutes. */
+  trickles: { key: '2021-05-20', label: '5/20/2021' },
+  /** Never answers; one test taps it many times, to hold every connection the browser has. */
+  neverAnswersMany: { key: '2021-05-21', label: '5/21/2021' },
+  /** Never answers; one test taps it before a refresh. */
+  neverAnswersBeforeRefresh: { key: '2021-05-22', label: '5/22/2021' },
+  /** Answers after 2.5 s, like longWait; one test alone taps it, and counts its requests. */
+  slowBeforeRefresh: { key: '2021-05-27', label: '5/27/2021' },
+  /** Like cutOnce, after 3 s: time enough to open Games first. One test alone taps it. */
+  cutOnceLater: { key: '2021-05-23', label: '5/23/2021' },
 } as const;
+
+/** What the booking service has seen of a day's requests: how many came, how many replies are still open. */
+export interface DayReplies {
+  received: number;
+  open: number;
+}
+
+/** The booking service's own count of the day's requests since it started. */
+export async function repliesOf(dayKey: string): Promise<DayReplies> {
+  const answer = await fetch(`http://127.0.0.1:${E2E_BOOKING_PORT}/stand-in/replies`);
+  const days = (await answer.json()) as Record<string, DayReplies>;
+  return days[dayKey] ?? { received: 0, open: 0 };
+}
 
 /** The request path for a day, as the booking service sees it. */
 export function availabilityPath(dayKey: string): string {

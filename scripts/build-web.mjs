@@ -1,5 +1,7 @@
 // The production web export, with the bundler's tree shaking on.
-import { spawnSync } from 'node:child_process';
+import { endOf, exitStatusOf, privateTempDir, removeTempDir, spawnNode, stopOnSignals } from './cleanup.mjs';
+import { isEntryPoint } from './entry.mjs';
+import { EXPO_CLI } from './expo-cli.mjs';
 
 /** Environment that every production web build uses. */
 export const WEB_BUILD_ENV = {
@@ -9,15 +11,30 @@ export const WEB_BUILD_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-export function buildWeb(outputDir, env = {}, extraArgs = []) {
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs],
-    { stdio: 'inherit', env: { ...process.env, ...WEB_BUILD_ENV, ...env } },
-  );
-  return result.status === 0;
+/**
+ * Exports the project in the working folder for the web into `outputDir`;
+ * resolves with whether it succeeded. The bundler works in a temp folder of
+ * its own, removed afterwards: its cache is keyed by file contents, not by
+ * the EXPO_PUBLIC_ values it inlines, so a cache from an earlier build could
+ * carry an earlier booking origin.
+ */
+export async function buildWeb(outputDir, env = {}, extraArgs = []) {
+  const tmp = privateTempDir('mirabo-web-build-');
+  try {
+    const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...extraArgs];
+    const build = spawnNode([EXPO_CLI, ...args], {
+      stdio: 'inherit',
+      env: { ...process.env, ...WEB_BUILD_ENV, ...env, TMPDIR: tmp },
+    });
+    const ending = await endOf(build);
+    if (ending.error) console.error(`The web build could not start: ${ending.error.message}`);
+    return exitStatusOf(ending) === 0;
+  } finally {
+    removeTempDir(tmp);
+  }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  process.exit(buildWeb('dist', {}, process.argv.slice(2)) ? 0 : 1);
+if (isEntryPoint(import.meta.url)) {
+  stopOnSignals();
+  process.exitCode = (await buildWeb('dist', {}, process.argv.slice(2))) ? 0 : 1;
 }

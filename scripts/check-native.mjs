@@ -1,24 +1,24 @@
 // What the phones get, checked without a phone SDK: the Android and iOS
 // bundles as a release build makes them (Hermes bytecode), then the native
 // projects that expo prebuild generates. Fails on any bundling or compile
-// error, on anything prebuild warns about, and on a release manifest that
-// lets the app talk in the clear.
-import { spawn } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-} from 'node:fs';
-import { tmpdir } from 'node:os';
+// error, on anything prebuild marks as a warning or an error, and on a
+// release manifest that lets the app talk in the clear.
+//   node scripts/check-native.mjs [android] [ios] [prebuild]   (all three by default)
+import { cpSync, existsSync, readdirSync, readFileSync, statSync, symlinkSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
+
+import { endOf, exitStatusOf, privateTempDir, removeTempDir, spawnNode, stopOnSignals } from './cleanup.mjs';
+import { EXPO_CLI } from './expo-cli.mjs';
+import { warningsAndErrorsIn } from './prebuild-warnings.mjs';
 
 const PLATFORMS = ['android', 'ios'];
-const EXPO_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+// Release bundles must name their booking service; any https origin builds.
+const EXPO_ENV = {
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_PUBLIC_BOOKING_ORIGIN: 'https://booking.example.com',
+};
 
 /** Left out of the copy prebuild works in: installed, built or generated, never read by prebuild. */
 const NOT_COPIED = new Set([
@@ -39,21 +39,23 @@ const NOT_COPIED = new Set([
 /** Build types that run against the dev server, and so may allow cleartext traffic to it. */
 const DEBUG_SOURCE_SETS = new Set(['debug', 'debugOptimized']);
 
-/** Runs a command with its output kept, to be shown only when the step fails. */
-function run(command, args, options = {}) {
-  return new Promise((resolveRun) => {
-    const child = spawn(command, args, {
-      ...options,
-      env: { ...process.env, ...EXPO_ENV },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.on('data', (chunk) => (stdout += chunk));
-    child.stderr.on('data', (chunk) => (stderr += chunk));
-    child.on('error', (error) => resolveRun({ code: null, stdout, stderr: `${stderr}${error.message}\n` }));
-    child.on('close', (code) => resolveRun({ code, stdout, stderr }));
+/** Runs the Expo command line with its output kept, to be shown only when the step fails. */
+async function runExpo(args, { env = {}, ...options } = {}) {
+  const child = spawnNode([EXPO_CLI, ...args], {
+    ...options,
+    env: { ...process.env, ...EXPO_ENV, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => (stdout += chunk));
+  child.stderr.on('data', (chunk) => (stderr += chunk));
+  // Not events.once: that would reject on a spawn error, which endOf reports.
+  const closed = new Promise((resolveClosed) => child.once('close', resolveClosed));
+  const ending = await endOf(child);
+  if (ending.error) return { status: 1, stdout, stderr: `${stderr}${ending.error.message}\n` };
+  await closed;
+  return { status: exitStatusOf(ending), stdout, stderr };
 }
 
 function filesUnder(dir) {
@@ -73,9 +75,9 @@ class StepFailure extends Error {
 
 async function exportBundle(platform, outputDir) {
   const step = `${platform} bundle`;
-  const result = await run('npx', ['expo', 'export', '--platform', platform, '--output-dir', outputDir]);
+  const result = await runExpo(['export', '--platform', platform, '--output-dir', outputDir]);
   const output = result.stdout + result.stderr;
-  if (result.code !== 0) throw new StepFailure(step, 'the export failed', output);
+  if (result.status !== 0) throw new StepFailure(step, 'the export failed', output);
   const bytecode = filesUnder(join(outputDir, '_expo', 'static', 'js', platform)).filter((file) =>
     file.endsWith('.hbc'),
   );
@@ -93,16 +95,6 @@ function copyProject(root, into) {
   symlinkSync(join(root, 'node_modules'), join(into, 'node_modules'), 'dir');
 }
 
-/**
- * Prebuild prints its progress on stdout and its warnings (lines such as
- * "» android: userInterfaceStyle: Install expo-system-ui …") on stderr.
- */
-function warningsOf({ stdout, stderr }) {
-  const warnings = stderr.split('\n').filter((line) => line.trim() !== '');
-  const flagged = stdout.split('\n').filter((line) => /^\s*(»|⚠|warn)/i.test(line));
-  return [...warnings, ...flagged];
-}
-
 /** Source sets other than the debug ones whose manifest allows cleartext traffic. */
 function cleartextReleaseManifests(project) {
   const sourceSets = join(project, 'android', 'app', 'src');
@@ -116,12 +108,14 @@ function cleartextReleaseManifests(project) {
 async function prebuild(root, project) {
   const step = `prebuild ${PLATFORMS.join(', ')}`;
   copyProject(root, project);
-  const result = await run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
+  const result = await runExpo(['prebuild', '--no-install', '--platform', 'all'], {
     cwd: project,
+    // Prebuild marks its warnings and errors by colour; Node's own notices have none.
+    env: { FORCE_COLOR: '1' },
   });
-  const output = result.stdout + result.stderr;
-  if (result.code !== 0) throw new StepFailure(step, 'prebuild failed', output);
-  const warnings = warningsOf(result);
+  const output = stripVTControlCharacters(result.stdout + result.stderr);
+  if (result.status !== 0) throw new StepFailure(step, 'prebuild failed', output);
+  const warnings = warningsAndErrorsIn(`${result.stdout}\n${result.stderr}`);
   if (warnings.length > 0) throw new StepFailure(step, `prebuild warned:\n${warnings.join('\n')}`, output);
   const cleartext = cleartextReleaseManifests(project);
   if (cleartext.length > 0) {
@@ -131,13 +125,27 @@ async function prebuild(root, project) {
   return `${step}: ok`;
 }
 
+const STEPS = {
+  android: (root, work) => exportBundle('android', join(work, 'export', 'android')),
+  ios: (root, work) => exportBundle('ios', join(work, 'export', 'ios')),
+  prebuild: (root, work) => prebuild(root, join(work, 'project')),
+};
+
+const asked = process.argv.slice(2);
+const unknown = asked.filter((name) => !(name in STEPS));
+if (unknown.length > 0) {
+  console.error(
+    `check-native: no step ${unknown.join(', ')}; the steps are ${Object.keys(STEPS).join(', ')}`,
+  );
+  process.exit(2);
+}
+const steps = asked.length > 0 ? asked : Object.keys(STEPS);
+
+stopOnSignals();
 const root = process.cwd();
-const work = mkdtempSync(join(tmpdir(), 'mirabo-check-native-'));
+const work = privateTempDir('mirabo-check-native-');
 try {
-  const results = await Promise.allSettled([
-    ...PLATFORMS.map((platform) => exportBundle(platform, join(work, 'export', platform))),
-    prebuild(root, join(work, 'project')),
-  ]);
+  const results = await Promise.allSettled(steps.map((name) => STEPS[name](root, work)));
   let failed = false;
   for (const result of results) {
     if (result.status === 'fulfilled') {
@@ -151,5 +159,5 @@ try {
   }
   process.exitCode = failed ? 1 : 0;
 } finally {
-  rmSync(work, { recursive: true, force: true });
+  removeTempDir(work);
 }

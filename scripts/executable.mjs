@@ -1,14 +1,15 @@
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 /** Whether the file at `path` exists and may be run. */
 export function isExecutable(path) {
   try {
     accessSync(path, constants.X_OK);
-    return true;
   } catch {
     return false;
   }
+  // X_OK holds for a folder too (it may be entered), but a folder cannot be run.
+  return statSync(path).isFile();
 }
 
 /** The first program on PATH with one of these names (PATH order first), or null. */

@@ -3,6 +3,8 @@ import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import { isEntryPoint } from './entry.mjs';
+
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -48,7 +50,8 @@ export function serveStatic(rootDir, port, host = '127.0.0.1') {
   return new Promise((resolveListening) => server.listen(port, host, () => resolveListening(server)));
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isEntryPoint(import.meta.url)) {
   const [dir = 'dist', port = '8790'] = process.argv.slice(2);
-  serveStatic(dir, Number(port)).then(() => console.log(`serving ${dir} on http://127.0.0.1:${port}`));
+  const server = await serveStatic(dir, Number(port));
+  console.log(`serving ${dir} on http://127.0.0.1:${server.address().port}`);
 }

@@ -2,86 +2,50 @@
 //   node scripts/start.mjs [web | android | ios] [expo start options]
 // The browser by default. The app asks the service at 127.0.0.1, which the
 // iOS simulator shares with this machine; an Android emulator or USB device
-// reaches it through `adb reverse`.
-import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
+// reaches it through `adb reverse`. BOOKING_SERVICE_PORT moves the service
+// and the origin the app asks together.
+import { fileURLToPath } from 'node:url';
 
-import { findOnPath } from './executable.mjs';
+import { spawnNode } from './cleanup.mjs';
+import { EXPO_CLI } from './expo-cli.mjs';
 import { DEV_BOOKING_PORT } from './ports.mjs';
+import { supervise } from './supervise.mjs';
 
 const TARGETS = ['web', 'android', 'ios'];
-
-/** The services: when one ends, everything ends. */
-const children = [];
-/** Short-lived helpers, stopped with the services. */
-const helpers = [];
-let ended = false;
-
-function start(command, args, env = {}) {
-  const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  children.push(child);
-  child.on('exit', (code) => {
-    if (ended) return;
-    // The first to end gives the exit code; the rest are stopped.
-    ended = true;
-    process.exitCode = code ?? 0;
-    for (const other of [...children, ...helpers]) if (other !== child) other.kill('SIGTERM');
-  });
-  return child;
-}
-
-/**
- * Points the device's loopback port of the booking service at this machine's,
- * as soon as a device is there (the dev server may be starting the emulator).
- */
-function reverseBookingPort() {
-  const port = `tcp:${DEV_BOOKING_PORT}`;
-  const command = `adb reverse ${port} ${port}`;
-  if (!findOnPath('adb')) {
-    console.log(
-      `No adb on PATH: run \`${command}\` with the device connected, so the app reaches the booking service.`,
-    );
-    return;
-  }
-  const adb = spawn('adb', ['wait-for-device', 'reverse', port, port], {
-    stdio: ['ignore', 'ignore', 'pipe'],
-  });
-  let errors = '';
-  adb.stderr.on('data', (chunk) => (errors += chunk));
-  adb.on('exit', (code, signal) => {
-    // Stopped with the services before a device came: nothing to say.
-    if (signal !== null) return;
-    const outcome =
-      code === 0
-        ? `the device's 127.0.0.1:${DEV_BOOKING_PORT} is this machine's booking service`
-        : `failed (${errors.trim()}): run it yourself with the device connected`;
-    console.log(`${command}: ${outcome}.`);
-  });
-  helpers.push(adb);
-}
+const BOOKING_SERVICE = fileURLToPath(new URL('../tools/booking-service/main.ts', import.meta.url));
+// Days that stall, to try the app on a bad network by hand.
+const BY_HAND_FIXTURES = fileURLToPath(new URL('../tools/booking-service/by-hand', import.meta.url));
+const ADB_REVERSE = fileURLToPath(new URL('./adb-reverse.mjs', import.meta.url));
 
 const [first, ...rest] = process.argv.slice(2);
 const target = TARGETS.includes(first) ? first : 'web';
 const expoOptions = target === first ? rest : process.argv.slice(2);
 
-// Each started as one Node process, not through npx, so that a signal reaches the service itself.
-const expoCli = createRequire(import.meta.url).resolve('expo/bin/cli');
-start(process.execPath, [
-  '--import',
-  'tsx',
-  'tools/booking-service/main.ts',
-  '--port',
-  String(DEV_BOOKING_PORT),
-]);
-if (target === 'android') reverseBookingPort();
-start(process.execPath, [expoCli, 'start', `--${target}`, '--offline', ...expoOptions], {
-  EXPO_OFFLINE: '1',
-  EXPO_NO_TELEMETRY: '1',
-  BROWSER: 'none',
-});
-
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    for (const child of [...children, ...helpers]) child.kill('SIGTERM');
-  });
-}
+const services = [
+  spawnNode(
+    [
+      '--import',
+      import.meta.resolve('tsx'),
+      BOOKING_SERVICE,
+      '--port',
+      String(DEV_BOOKING_PORT),
+      '--fixtures',
+      BY_HAND_FIXTURES,
+    ],
+    { stdio: 'inherit' },
+  ),
+  spawnNode([EXPO_CLI, 'start', `--${target}`, '--offline', ...expoOptions], {
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      BROWSER: 'none',
+      EXPO_PUBLIC_BOOKING_ORIGIN:
+        process.env.EXPO_PUBLIC_BOOKING_ORIGIN || `http://127.0.0.1:${DEV_BOOKING_PORT}`,
+    },
+  }),
+];
+// A helper: stopped with the services, but its end ends nothing.
+if (target === 'android') spawnNode([ADB_REVERSE, String(DEV_BOOKING_PORT)], { stdio: 'inherit' });
+supervise(services);

@@ -31,14 +31,20 @@ for (const name of ['lint', 'typecheck', 'check:native']) {
   console.log(`${name}: ${ok ? 'ok' : 'FAILED'}`);
 }
 
-const jestOk = run('npx', ['jest', '--ci', '--json', `--outputFile=${OUT}/jest.json`]);
-const jest = readJson(`${OUT}/jest.json`);
-if (jest) {
-  tally.passed += jest.numPassedTests;
-  tally.failed += jest.numFailedTests + (jestOk || jest.numFailedTests > 0 ? 0 : 1);
-  tally.skipped += jest.numPendingTests + jest.numTodoTests;
-} else {
-  tally.failed += 1;
+// The scripts' tests start builds, dev servers and browsers: run after the app's, not beside them.
+for (const [report, projects] of [
+  ['jest.json', ['--ignoreProjects', 'scripts']],
+  ['jest-scripts.json', ['--selectProjects', 'scripts']],
+]) {
+  const jestOk = run('npx', ['jest', '--ci', '--json', `--outputFile=${OUT}/${report}`, ...projects]);
+  const jest = readJson(`${OUT}/${report}`);
+  if (jest) {
+    tally.passed += jest.numPassedTests;
+    tally.failed += jest.numFailedTests + (jestOk || jest.numFailedTests > 0 ? 0 : 1);
+    tally.skipped += jest.numPendingTests + jest.numTodoTests;
+  } else {
+    tally.failed += 1;
+  }
 }
 
 const e2eOk = run('node', ['scripts/e2e.mjs'], { E2E_REPORT: `${OUT}/e2e.json` });

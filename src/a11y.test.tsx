@@ -1,13 +1,18 @@
-import { act, fireEvent, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
+import { fireEvent, isHiddenFromAccessibility, screen, within } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { captureDebugLog } from './debugLog';
-import { hostAncestor, renderApp, renderDayDialog, startClockAt } from './test-utils/render';
+import {
+  finishTransition,
+  hostAncestor,
+  renderApp,
+  renderDayDialog,
+  startClockAt,
+} from './test-utils/render';
 
 /** One stop of a screen reader: what kind of thing it is and what it is called. */
 type ReaderItem = { role: string; name: string };
 
-const TRANSITION_MS = 300;
 const NOTICE = 'More coming soon.....';
 
 function textIn(node: ReactTestInstance): string {
@@ -58,12 +63,6 @@ function shownContainerWithRole(role: 'dialog' | 'alertdialog'): ReactTestInstan
   const [container] = found;
   if (!container) throw new Error(`No ${role} on the screen`);
   return container;
-}
-
-function finishTransition(): void {
-  act(() => {
-    jest.advanceTimersByTime(TRANSITION_MS + 50);
-  });
 }
 
 function title(): ReactTestInstance {

@@ -3,14 +3,19 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useEntryFocus } from './ui/entryFocus';
+import { useSafeAreaPadding } from './ui/safeArea';
 import { palette } from './theme';
 
-/** The Floor screen: a placeholder, left by the system's back action. */
+/**
+ * The Floor screen: a placeholder, left by the system's back action. Its text
+ * starts at the top of the safe area.
+ */
 export function FloorPage() {
   const screen = useRef<View>(null);
   useEntryFocus(screen);
+  const safeArea = useSafeAreaPadding();
   return (
-    <View ref={screen} role="main" style={styles.screen}>
+    <View ref={screen} role="main" style={[styles.screen, safeArea]}>
       <Text>Coming Soon....</Text>
     </View>
   );

@@ -4,6 +4,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useEntryFocus } from './ui/entryFocus';
+import { useSafeAreaPadding } from './ui/safeArea';
 import { gamesAreaSize } from './gamesArea';
 import { closeTop, type RootStackParamList } from './navigation';
 import { palette } from './theme';
@@ -12,13 +13,15 @@ type Props = StackScreenProps<RootStackParamList, 'Games'>;
 
 const BACK_ICON = { source: 'arrow-back-ios', direction: 'auto' } as const;
 
-/** The Games screen: a back button above an empty game area. */
+/** The Games screen: a back button at the top of the safe area, above an empty game area. */
 export function GamesPage({ navigation }: Props) {
   const screen = useRef<View>(null);
   useEntryFocus(screen);
+  const safeArea = useSafeAreaPadding();
+  // Asked from the window's size, insets or not.
   const area = gamesAreaSize(useWindowDimensions());
   return (
-    <View ref={screen} role="main" style={styles.screen}>
+    <View ref={screen} role="main" style={[styles.screen, safeArea]}>
       <View style={styles.topRow}>
         <IconButton
           icon={BACK_ICON}

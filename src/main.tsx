@@ -3,11 +3,14 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { Dimensions } from 'react-native';
+import { Dimensions, StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DisplayFontReady } from './ui/displayFont';
+import { FailureMessage } from './ui/FailureMessage';
+import { FailureMessages, FailureMessagesContext } from './ui/failureMessages';
 import { FloorPage } from './floorpage';
 import { GamesPage } from './gamespage';
 import { GestureRoot } from './GestureRoot';
@@ -16,8 +19,15 @@ import { MyHomePage } from './homepage';
 import { ComingSoonNotice } from './homepage/comingSoon';
 import { DayAvailabilityDialog } from './daydialog/DayAvailabilityDialog';
 import { MaterialIcon } from './ui/icons';
-import { dialogEntry, fadeScreen, linking, slideFromTopScreen, type RootStackParamList } from './navigation';
-import { appTheme, DISPLAY_FONT_FAMILY } from './theme';
+import {
+  dialogEntry,
+  fadeScreen,
+  linking,
+  slideFromTopScreen,
+  useDialogOnTop,
+  type RootStackParamList,
+} from './navigation';
+import { appTheme, DISPLAY_FONT_FAMILY, SCREEN_STATUS_BAR_ICONS } from './theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
@@ -55,31 +65,42 @@ const navigationTheme = {
   },
 } as const;
 
-/** The application root: theme, display font and the navigation stack. */
+/** The failure message over whichever screen is on top; a dialog covers it. */
+function FailureMessageOverScreens() {
+  return <FailureMessage covered={useDialogOnTop(navigationRef)} />;
+}
+
+/** The application root: theme, display font, the navigation stack and the failure message above it. */
 export function MyApp() {
   // Loads in the background: the first frame never waits for the display face.
   const [displayFontReady] = useFonts({ [DISPLAY_FONT_FAMILY]: DaysOne_400Regular });
+  const [failureMessages] = useState(() => new FailureMessages());
   useEscapeClosesTop(navigationRef);
+  // The status bar's icons over the blue screens; nothing the app shows calls for others.
+  useEffect(() => StatusBar.setBarStyle(SCREEN_STATUS_BAR_ICONS), []);
 
   return (
     <GestureRoot>
       <SafeAreaProvider initialMetrics={firstSafeAreaMetrics()}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <DisplayFontReady.Provider value={displayFontReady}>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              theme={navigationTheme}
-              documentTitle={{ enabled: false }}
-            >
-              <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="Home" component={MyHomePage} options={fadeScreen} />
-                <Stack.Screen name="Floor" component={FloorPage} options={slideFromTopScreen} />
-                <Stack.Screen name="Games" component={GamesPage} options={slideFromTopScreen} />
-                <Stack.Screen name="DayDialog" component={DayAvailabilityDialog} options={dialogEntry} />
-                <Stack.Screen name="ComingSoon" component={ComingSoonNotice} options={dialogEntry} />
-              </Stack.Navigator>
-            </NavigationContainer>
+            <FailureMessagesContext.Provider value={failureMessages}>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                theme={navigationTheme}
+                documentTitle={{ enabled: false }}
+              >
+                <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="Home" component={MyHomePage} options={fadeScreen} />
+                  <Stack.Screen name="Floor" component={FloorPage} options={slideFromTopScreen} />
+                  <Stack.Screen name="Games" component={GamesPage} options={slideFromTopScreen} />
+                  <Stack.Screen name="DayDialog" component={DayAvailabilityDialog} options={dialogEntry} />
+                  <Stack.Screen name="ComingSoon" component={ComingSoonNotice} options={dialogEntry} />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <FailureMessageOverScreens />
+            </FailureMessagesContext.Provider>
           </DisplayFontReady.Provider>
         </PaperProvider>
       </SafeAreaProvider>

@@ -1,4 +1,9 @@
-import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import type {
+  LinkingOptions,
+  NavigationContainerRefWithCurrent,
+  NavigationState,
+  PartialState,
+} from '@react-navigation/native';
 import { getPathFromState } from '@react-navigation/native';
 import type {
   StackCardInterpolationProps,
@@ -6,6 +11,7 @@ import type {
   StackNavigationOptions,
   StackNavigationProp,
 } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
 import { Easing } from 'react-native';
 
 /** Every entry the navigation stack can hold: screens and dialogs. */
@@ -18,6 +24,22 @@ export type RootStackParamList = {
 };
 
 export type RootNavigation = StackNavigationProp<RootStackParamList>;
+
+const DIALOG_ENTRIES: ReadonlySet<keyof RootStackParamList> = new Set(['DayDialog', 'ComingSoon']);
+
+/** Whether a dialog is the top entry of the stack, covering the screens beneath. */
+export function useDialogOnTop(navigation: NavigationContainerRefWithCurrent<RootStackParamList>): boolean {
+  const [dialogOnTop, setDialogOnTop] = useState(false);
+  useEffect(() => {
+    const update = (): void => {
+      const top = navigation.isReady() ? navigation.getCurrentRoute()?.name : undefined;
+      setDialogOnTop(top !== undefined && DIALOG_ENTRIES.has(top));
+    };
+    update();
+    return navigation.addListener('state', update);
+  }, [navigation]);
+  return dialogOnTop;
+}
 
 export const TRANSITION_MS = 300;
 

@@ -82,17 +82,13 @@ function withoutDoubleQuotes(text: string, start: number, end: number): string {
 /** STATIONS_OPEN less its closing double quote. */
 const STATIONS_WORD = STATIONS_OPEN.slice(0, -1);
 
-function twoDigits(value: number): string {
-  return value < 10 ? `0${value}` : String(value);
-}
-
 /**
  * Every "H:MM|" an entry can start with, indexed by display hour * 60 +
  * minute; made once so that reading a long reply builds no time texts.
  */
 const ENTRY_PREFIXES: readonly string[] = Array.from(
   { length: 13 * 60 },
-  (_, index) => `${Math.floor(index / 60)}:${twoDigits(index % 60)}|`,
+  (_, index) => `${Math.floor(index / 60)}:${String(index % 60).padStart(2, '0')}|`,
 );
 
 /**

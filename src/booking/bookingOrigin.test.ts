@@ -1,4 +1,9 @@
-import { LOCAL_BOOKING_ORIGIN, availabilityUrlPrefixFor, checkBookingOrigin } from './bookingOrigin';
+import {
+  LOCAL_BOOKING_ORIGIN,
+  availabilityUrlPrefixFor,
+  bundleBookingOrigin,
+  checkBookingOrigin,
+} from './bookingOrigin';
 
 describe('checkBookingOrigin', () => {
   it.each([
@@ -60,5 +65,31 @@ describe('availabilityUrlPrefixFor', () => {
 
   it('refuses what checkBookingOrigin refuses', () => {
     expect(() => availabilityUrlPrefixFor('http://booking.example.com')).toThrow(/refused/);
+  });
+});
+
+describe('bundleBookingOrigin', () => {
+  const UNSET =
+    /^EXPO_PUBLIC_BOOKING_ORIGIN is not set: .*for example EXPO_PUBLIC_BOOKING_ORIGIN=https:\/\/\S+ /;
+
+  it.each([
+    ['unset', undefined],
+    ['empty', ''],
+  ])('stops a release bundle when the origin is %s, naming the variable and an example', (_case, origin) => {
+    expect(() => bundleBookingOrigin(origin, { release: true })).toThrow(UNSET);
+  });
+
+  it.each([undefined, ''])(
+    'lets a development bundle without an origin use the local stand-in (%p)',
+    (origin) => {
+      expect(bundleBookingOrigin(origin, { release: false })).toBe(LOCAL_BOOKING_ORIGIN);
+    },
+  );
+
+  it.each([true, false])('checks a given origin the same way in both (release: %p)', (release) => {
+    expect(bundleBookingOrigin('https://Booking.example.com/', { release })).toBe(
+      'https://booking.example.com',
+    );
+    expect(() => bundleBookingOrigin('http://booking.example.com', { release })).toThrow(/refused/);
   });
 });

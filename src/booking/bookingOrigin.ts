@@ -9,6 +9,9 @@
 /** The local stand-in service (tools/booking-service) that development and tests use. */
 export const LOCAL_BOOKING_ORIGIN = 'http://127.0.0.1:8787';
 
+/** Where a build takes the booking service's origin from. */
+export const BOOKING_ORIGIN_VARIABLE = 'EXPO_PUBLIC_BOOKING_ORIGIN';
+
 const AVAILABILITY_PATH = '/api/booking/getAvailableStations/19/';
 
 const ORIGIN_PATTERN = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/(\[[0-9A-Fa-f:]+\]|[^/?#@:[\]]+)(?::(\d{1,5}))?\/?$/;
@@ -76,6 +79,22 @@ export function checkBookingOrigin(origin: string): string {
 
   const keepsPort = port !== undefined && port !== DEFAULT_PORTS[scheme];
   return `${scheme}://${host}${keepsPort ? `:${port}` : ''}`;
+}
+
+/**
+ * The origin a bundle is built with, from `EXPO_PUBLIC_BOOKING_ORIGIN` as
+ * given. A development bundle falls back on the local stand-in. A release
+ * bundle goes to other people's phones, where 127.0.0.1 is the phone itself
+ * (and Android refuses clear text), so one built without an origin would
+ * fail every request: the build stops instead and says what to set.
+ */
+export function bundleBookingOrigin(configured: string | undefined, bundle: { release: boolean }): string {
+  if (configured !== undefined && configured !== '') return checkBookingOrigin(configured);
+  if (!bundle.release) return LOCAL_BOOKING_ORIGIN;
+  throw new Error(
+    `${BOOKING_ORIGIN_VARIABLE} is not set: a release build needs the booking service's https origin, ` +
+      `for example ${BOOKING_ORIGIN_VARIABLE}=https://booking.example.com npx expo export`,
+  );
 }
 
 /** Where availability requests go: the checked origin and the service's path, ending in a slash. */

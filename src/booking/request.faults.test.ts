@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { captureDebugLog } from '../debugLog';
 import { availabilityUrlPrefixFor } from './bookingOrigin';
-import { getResponse } from './request';
+import { getResponse, ReplyDeadlineError, RequestAbandonedError } from './request';
 
 /**
  * The request when the network or the service misbehaves. Each fault must
@@ -105,7 +105,7 @@ async function otherRequestUnderWay(): Promise<OtherRequest> {
   const arrived = new Promise<void>((resolve) => {
     onHeld = resolve;
   });
-  const result = getResponse(OTHER_DAY, healthyPrefix);
+  const result = getResponse(OTHER_DAY, { urlPrefix: healthyPrefix });
   // Awaited in completes(); this only keeps an abandoned one from being reported as unhandled.
   result.catch(() => undefined);
   await arrived;
@@ -120,12 +120,17 @@ async function otherRequestUnderWay(): Promise<OtherRequest> {
 
 /**
  * Runs one request against `prefix` while another is under way; the failed
- * request must have logged its URL and nothing else.
+ * request must have logged its URL and nothing else. Faults of the network
+ * are the runtime's to name (phones name them otherwise than Node does):
+ * there the call only has to reject, so that the screen can say so. The
+ * app's own errors are checked against `error`.
  */
-async function expectFailure(prefix: string, error: object): Promise<void> {
+async function expectFailure(prefix: string, error?: object): Promise<void> {
   const other = await otherRequestUnderWay();
 
-  await expect(getResponse(FAULT_DAY, prefix)).rejects.toMatchObject(error);
+  const result = getResponse(FAULT_DAY, { urlPrefix: prefix });
+  await expect(result).rejects.toThrow();
+  if (error) await expect(result).rejects.toMatchObject(error);
 
   await other.completes();
   expect(log.lines).toEqual([other.url, `${prefix}${FAULT_DAY}`, ...TWO_SLOTS_LOG]);
@@ -145,35 +150,22 @@ describe('getResponse under network faults', () => {
     const refusedPrefix = await listen(closed);
     await shut(closed);
 
-    await expectFailure(refusedPrefix, {
-      name: 'TypeError',
-      message: 'fetch failed',
-      cause: { code: 'ECONNREFUSED' },
-    });
+    await expectFailure(refusedPrefix);
   });
 
-  it.each<[string, Handler, string]>([
+  it.each<[string, Handler]>([
     [
       'before any reply',
       (request) => {
         request.socket.destroy();
       },
-      'fetch failed',
     ],
-    [
-      'halfway through a body of declared length',
-      resetAfter({ 'Content-Length': String(TWO_SLOTS.length) }),
-      'terminated',
-    ],
-    ['halfway through a chunked body', resetAfter({}), 'terminated'],
-  ])('fails when the connection is reset %s', async (_when, reset, message) => {
+    ['halfway through a body of declared length', resetAfter({ 'Content-Length': String(TWO_SLOTS.length) })],
+    ['halfway through a chunked body', resetAfter({})],
+  ])('fails when the connection is reset %s', async (_when, reset) => {
     handler = reset;
 
-    await expectFailure(faultyPrefix, {
-      name: 'TypeError',
-      message,
-      cause: { name: 'SocketError', code: 'UND_ERR_SOCKET' },
-    });
+    await expectFailure(faultyPrefix);
     expect(faultyRequests).toHaveLength(1);
   });
 
@@ -198,7 +190,7 @@ describe('getResponse under network faults', () => {
     };
     const other = await otherRequestUnderWay();
 
-    await expect(getResponse(FAULT_DAY, faultyPrefix)).resolves.toEqual(TWO_SLOTS_LIST);
+    await expect(getResponse(FAULT_DAY, { urlPrefix: faultyPrefix })).resolves.toEqual(TWO_SLOTS_LIST);
 
     await other.completes();
     expect(log.lines).toEqual([other.url, `${faultyPrefix}${FAULT_DAY}`, ...TWO_SLOTS_LOG, ...TWO_SLOTS_LOG]);
@@ -238,12 +230,8 @@ describe('getResponse under network faults', () => {
       response.end();
     };
 
-    await expectFailure(faultyPrefix, {
-      name: 'TypeError',
-      message: 'fetch failed',
-      cause: { message: 'redirect count exceeded' },
-    });
-    // The first request and the redirects that fetch follows before it stops.
+    await expectFailure(faultyPrefix);
+    // The first request and the redirects that fetch follows (20 at most, on every runtime) before it stops.
     expect(faultyRequests.length).toBeGreaterThan(loop.length);
     expect(faultyRequests.length).toBeLessThanOrEqual(21);
   });
@@ -263,15 +251,79 @@ describe('getResponse under network faults', () => {
     await new Promise<void>((resolve) => untrusted.listen(0, '127.0.0.1', resolve));
 
     try {
-      await expectFailure(prefixOf(untrusted, 'https'), {
-        name: 'TypeError',
-        message: 'fetch failed',
-        cause: { code: 'DEPTH_ZERO_SELF_SIGNED_CERT' },
-      });
+      await expectFailure(prefixOf(untrusted, 'https'));
       expect(faultyRequests).toEqual([]);
     } finally {
       await shut(untrusted);
     }
+  });
+});
+
+describe('getResponse against a service that stalls', () => {
+  // Short, so that the cases run in a moment; the app's own is AVAILABILITY_DEADLINE_MS.
+  const DEADLINE_MS = 400;
+  const HEADERS = {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': String(TWO_SLOTS.length),
+  };
+
+  /** Serves `stall`; resolves once a request has come, with a promise of its connection's close. */
+  function stallWith(stall: Handler): Promise<{ closed: Promise<void> }> {
+    return new Promise((arrived) => {
+      handler = (request, response) => {
+        arrived({ closed: new Promise((closed) => request.socket.once('close', () => closed())) });
+        stall(request, response);
+      };
+    });
+  }
+
+  it.each<[string, Handler]>([
+    ['never answers', () => undefined],
+    [
+      'sends its headers and stalls the body',
+      (_request, response) => {
+        response.writeHead(200, HEADERS);
+        response.write(TWO_SLOTS.slice(0, 40));
+      },
+    ],
+    [
+      'trickles the body a byte at a time, too slowly ever to finish in time',
+      (_request, response) => {
+        response.writeHead(200, HEADERS);
+        let sent = 0;
+        const timer = setInterval(() => {
+          response.write(TWO_SLOTS.charAt(sent));
+          sent += 1;
+        }, 50);
+        response.once('close', () => clearInterval(timer));
+      },
+    ],
+  ])('gives up on a service that %s, and closes the connection', async (_case, stall) => {
+    const arrived = stallWith(stall);
+    const other = await otherRequestUnderWay();
+    const sentAt = Date.now();
+
+    const result = getResponse(FAULT_DAY, { urlPrefix: faultyPrefix, deadlineMs: DEADLINE_MS });
+    const connection = await arrived;
+
+    await expect(result).rejects.toThrow(new ReplyDeadlineError(DEADLINE_MS));
+    // Node's timers may fire a millisecond early.
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(DEADLINE_MS - 5);
+    await connection.closed;
+    await other.completes();
+    expect(log.lines).toEqual([other.url, `${faultyPrefix}${FAULT_DAY}`, ...TWO_SLOTS_LOG]);
+  });
+
+  it('gives up when its caller does, and closes the connection', async () => {
+    const arrived = stallWith(() => undefined);
+    const caller = new AbortController();
+
+    const result = getResponse(FAULT_DAY, { urlPrefix: faultyPrefix, signal: caller.signal });
+    const connection = await arrived;
+    caller.abort();
+
+    await expect(result).rejects.toThrow(RequestAbandonedError);
+    await connection.closed;
   });
 });
 
@@ -298,7 +350,7 @@ describe('getResponse on a 10 MB body', () => {
     let list: string[] = [];
 
     const growth = await growthDuring(async () => {
-      list = await getResponse(FAULT_DAY, faultyPrefix);
+      list = await getResponse(FAULT_DAY, { urlPrefix: faultyPrefix });
     });
 
     expect(body.length).toBeGreaterThan(TEN_MB);

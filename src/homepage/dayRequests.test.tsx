@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AVAILABILITY_DEADLINE_MS, ReplyDeadlineError } from '../booking/request';
 import { captureDebugLog } from '../debugLog';
 import { holdFetches, replyWithSlots, type HeldRequest } from '../test-utils/fetchStub';
-import { renderApp, startClockAt } from '../test-utils/render';
+import { finishTransition, openDrawer, renderApp, startClockAt } from '../test-utils/render';
 
 const DAY = { key: '2021-05-01', label: '5/1/2021', spoken: 'Saturday, May 1, 2021' };
 const OTHER_DAY = { key: '2021-05-03', label: '5/3/2021', spoken: 'Monday, May 3, 2021' };
 const URL_OF_DAY = /\/api\/booking\/getAvailableStations\/19\/2021-05-01$/;
+const MESSAGE_OF_DAY = "Couldn't load 5/1/2021.";
 const TWO_SLOTS = replyWithSlots(DAY.key, [
   [17, 17],
   [18, 4],
@@ -210,5 +212,84 @@ describe('a date card while its day is fetched', () => {
     expect(screen.queryByText(/^Couldn't load/)).toBeNull();
     expect(consoleError).not.toHaveBeenCalled();
     expect(unhandled).toEqual([]);
+  });
+  it('gives up on a reply that has not come in 15 s: the request is aborted and the message says so', async () => {
+    await startApp();
+    tapCard(DAY);
+
+    wait(AVAILABILITY_DEADLINE_MS - 100);
+    expect(heldRequest(fetches.requests, 0).aborted).toBe(false);
+    expect(cue(DAY)).toBeOnTheScreen();
+    expect(screen.queryByText(MESSAGE_OF_DAY)).toBeNull();
+
+    await settle(() => jest.advanceTimersByTime(100));
+    expect(heldRequest(fetches.requests, 0).aborted).toBe(true);
+    expect(await screen.findByText(MESSAGE_OF_DAY)).toBeOnTheScreen();
+    expect(consoleError).toHaveBeenCalledWith(expect.any(ReplyDeadlineError));
+    expect(cue(DAY)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+  });
+
+  it('aborts what a replaced home screen still waits for, tells nothing of it, and the new screen asks at once', async () => {
+    await startApp();
+    tapCard(DAY);
+    tapCard(OTHER_DAY);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    finishTransition();
+    expect(fetches.requests.map((request) => request.aborted)).toEqual([true, true]);
+
+    await settle(() => jest.advanceTimersByTime(AVAILABILITY_DEADLINE_MS));
+    expect(screen.queryByText(/^Couldn't load/)).toBeNull();
+    expect(consoleError).not.toHaveBeenCalled();
+    expect(unhandled).toEqual([]);
+
+    tapCard(DAY);
+    expect(fetches.requests).toHaveLength(3);
+    await settle(() => heldRequest(fetches.requests, 2).reply(TWO_SLOTS));
+    expect(await screen.findByText('Time-Slot')).toBeOnTheScreen();
+    expect(dialogTitles()).toEqual([DAY.label]);
+  });
+
+  it('shows a failure that lands while Games is on top over Games, and Retry opens the day there', async () => {
+    await startApp();
+    tapCard(DAY);
+    openDrawer();
+    fireEvent.press(screen.getByRole('button', { name: 'Games' }));
+    finishTransition();
+
+    await settle(() => heldRequest(fetches.requests, 0).fail());
+    // Seen over Games, not in the home screen hidden beneath it.
+    expect(await screen.findByText(MESSAGE_OF_DAY)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(fetches.requests).toHaveLength(2);
+    await settle(() => heldRequest(fetches.requests, 1).reply(TWO_SLOTS));
+    expect(await screen.findByText('Time-Slot')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByText('Time-Slot')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+  });
+
+  it('waits under a dialog that covers the message, counting its 7 s only while it can be seen', async () => {
+    await startApp();
+    tapCard(DAY);
+    await settle(() => heldRequest(fetches.requests, 0).fail());
+    await screen.findByText(MESSAGE_OF_DAY);
+    wait(3000);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Information' }));
+    expect(await screen.findByText('More coming soon.....')).toBeOnTheScreen();
+    wait(10_000);
+    expect(screen.queryByText(MESSAGE_OF_DAY)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close modal' }));
+    expect(await screen.findByText(MESSAGE_OF_DAY)).toBeOnTheScreen();
+    wait(3500);
+    expect(screen.getByText(MESSAGE_OF_DAY)).toBeOnTheScreen();
+    wait(1000);
+    expect(screen.queryByText(MESSAGE_OF_DAY)).toBeNull();
   });
 });

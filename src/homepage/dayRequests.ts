@@ -1,57 +1,58 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { getResponse } from '../booking/request';
+import { useFailureMessages } from '../ui/failureMessages';
+import { cardLabelOf } from './dayWindow';
 import { PendingDays } from './pendingDays';
-
-/** The day whose request failed last, told to the user until they dismiss it or it goes by itself. */
-export type DayFailure = { dayKey: string; id: number };
 
 /**
  * The home screen's availability requests: each call of `requestDay` sends
- * one request of its own; `pending` counts those under way per day, and
- * `failure` is the latest one that failed. A reply that comes back after
- * the screen has gone is dropped without a word.
+ * one request of its own, and `pending` counts those under way per day. A
+ * failure is told in the app's failure message, with Retry. When the screen
+ * goes, what it asked for is aborted, its connections closed, and whatever
+ * comes back is dropped without a word.
  */
 export function useDayRequests(onSlots: (dayKey: string, slots: string[]) => void) {
   const [pending] = useState(() => new PendingDays());
-  const [failure, setFailure] = useState<DayFailure | null>(null);
-  const mounted = useRef(true);
-  const failures = useRef(0);
+  const failureMessages = useFailureMessages();
+  const screenAlive = useRef<AbortController | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
+    const alive = new AbortController();
+    screenAlive.current = alive;
     return () => {
-      mounted.current = false;
+      alive.abort();
+      failureMessages.withdraw(alive);
     };
-  }, []);
+  }, [failureMessages]);
 
   const requestDay = useCallback(
     (dayKey: string) => {
-      pending.start(dayKey);
-      getResponse(dayKey).then(
-        (slots) => {
-          if (!mounted.current) return;
-          pending.settle(dayKey);
-          onSlots(dayKey, slots);
-        },
-        (error: unknown) => {
-          if (!mounted.current) return;
-          pending.settle(dayKey);
-          // Told to the user, and still reported for whoever reads the console or collects crashes.
-          console.error(error);
-          failures.current += 1;
-          setFailure({ dayKey, id: failures.current });
-        },
-      );
+      const alive = screenAlive.current;
+      if (alive === null || alive.signal.aborted) return;
+      const send = (): void => {
+        pending.start(dayKey);
+        getResponse(dayKey, { signal: alive.signal }).then(
+          (slots) => {
+            if (alive.signal.aborted) return;
+            pending.settle(dayKey);
+            onSlots(dayKey, slots);
+          },
+          (error: unknown) => {
+            if (alive.signal.aborted) return;
+            pending.settle(dayKey);
+            // Told to the user, and still reported for whoever reads the console or collects crashes.
+            console.error(error);
+            failureMessages.tell(alive, `Couldn't load ${cardLabelOf(dayKey)}.`, send);
+          },
+        );
+      };
+      send();
     },
-    [onSlots, pending],
+    [onSlots, pending, failureMessages],
   );
 
-  const dismissFailure = useCallback((id: number) => {
-    setFailure((current) => (current?.id === id ? null : current));
-  }, []);
-
-  return { pending, failure, requestDay, dismissFailure };
+  return { pending, requestDay };
 }
 
 /** Whether the day's card shows its cue; the caller redraws only when that changes. */

@@ -3,14 +3,11 @@ import { debugLog } from '../debugLog';
 /** How many days the window covers from the moment it is filled. */
 export const DAY_WINDOW_LENGTH = 30;
 
-function twoDigits(value: number): string {
-  const text = String(value);
-  return text.length === 1 ? `0${text}` : text;
-}
-
 /** The day key YYYY-MM-DD of a moment, in the local calendar. */
 export function dayKeyOf(moment: Date): string {
-  return `${moment.getFullYear()}-${twoDigits(moment.getMonth() + 1)}-${twoDigits(moment.getDate())}`;
+  const month = String(moment.getMonth() + 1).padStart(2, '0');
+  const day = String(moment.getDate()).padStart(2, '0');
+  return `${moment.getFullYear()}-${month}-${day}`;
 }
 
 /** A day key read back as local midnight of its day. */

@@ -1,11 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { captureDebugLog } from '../debugLog';
-import { renderApp, scrollListToEnd, startClockAt } from '../test-utils/render';
+import { finishTransition, openDrawer, renderApp, scrollListToEnd, startClockAt } from '../test-utils/render';
 
 // The list box is 340 x 550 inside a border of 2.
 const LIST_VIEWPORT = { width: 336, height: 546 };
-const TRANSITION_MS = 300;
 const CARD_LABEL = /^\d{1,2}\/\d{1,2}\/\d{4}$/;
 
 function cardLabels(options?: { includeHiddenElements: boolean }): string[] {
@@ -26,21 +25,8 @@ function scrollCardsToEnd(): void {
   scrollListToEnd(screen.getByText('5/1/2021'), LIST_VIEWPORT);
 }
 
-function finishTransition(): void {
-  act(() => {
-    jest.advanceTimersByTime(TRANSITION_MS + 50);
-  });
-}
-
 function tapTitle(): void {
   fireEvent.press(screen.getByRole('button', { name: 'Mirabo Slots' }));
-}
-
-/** The drawer opens by an edge swipe; screen readers reach it through the title's "Open menu" action. */
-function openDrawer(): void {
-  fireEvent(screen.getByRole('button', { name: 'Mirabo Slots' }), 'accessibilityAction', {
-    nativeEvent: { actionName: 'openMenu' },
-  });
 }
 
 describe('home screen', () => {

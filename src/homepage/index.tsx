@@ -6,13 +6,13 @@ import { Drawer } from 'react-native-drawer-layout';
 import { IconButton, List, TouchableRipple } from 'react-native-paper';
 
 import { useDisplayFont } from '../ui/displayFont';
+import { useSafeAreaPadding } from '../ui/safeArea';
 import { openOnTop, replaceTopScreen, type RootStackParamList } from '../navigation';
 import { palette } from '../theme';
 import { DateCard, DATE_CARD_PITCH } from './DateCard';
 import { useDayRequests } from './dayRequests';
 import { cardLabelOf, getDaysInMonth } from './dayWindow';
 import { EDGE_WIDTH } from './edgeSwipe';
-import { FailureMessage } from './FailureMessage';
 import { useHomeDrawer } from './homeDrawer';
 import { MenuButton } from './MenuButton';
 
@@ -41,6 +41,7 @@ export function MyHomePage({ navigation }: Props) {
   // keep the number of cards it was built with.
   const [cardCount] = useState(() => days.length);
   const displayFont = useDisplayFont();
+  const safeArea = useSafeAreaPadding();
 
   const dayCard = useCallback(
     (slots: string[], title: string) => openOnTop(navigation, 'DayDialog', { slots, title }),
@@ -53,7 +54,7 @@ export function MyHomePage({ navigation }: Props) {
     (dayKey: string, slots: string[]) => dayCard(slots, cardLabelOf(dayKey)),
     [dayCard],
   );
-  const { pending, failure, requestDay, dismissFailure } = useDayRequests(showDay);
+  const { pending, requestDay } = useDayRequests(showDay);
 
   const onCardPress = useCallback(
     (index: number) => {
@@ -84,8 +85,14 @@ export function MyHomePage({ navigation }: Props) {
       onClose={closeDrawer}
       swipeEdgeWidth={EDGE_WIDTH}
       renderDrawerContent={() => (
-        // A closed drawer's entries are neither announced nor reachable by keyboard.
-        <View ref={drawerContent} accessibilityElementsHidden={!drawerOpen} aria-hidden={!drawerOpen}>
+        // A closed drawer's entries are neither announced nor reachable by keyboard. The drawer
+        // runs down the left edge: its entries clear the status bar and, sideways, the cut-out.
+        <View
+          ref={drawerContent}
+          style={{ paddingTop: safeArea.paddingTop, paddingLeft: safeArea.paddingLeft }}
+          accessibilityElementsHidden={!drawerOpen}
+          aria-hidden={!drawerOpen}
+        >
           {DRAWER_ENTRIES.map((screen) => (
             <List.Item
               key={screen}
@@ -98,7 +105,7 @@ export function MyHomePage({ navigation }: Props) {
         </View>
       )}
     >
-      <View ref={screenBesideDrawer} role="main" style={styles.screen} {...edgeSwipe}>
+      <View ref={screenBesideDrawer} role="main" style={[styles.screen, safeArea]} {...edgeSwipe}>
         <MenuButton onPress={openFromKeyboard} />
         <View style={styles.header}>
           <IconButton
@@ -146,14 +153,6 @@ export function MyHomePage({ navigation }: Props) {
             windowSize={3}
           />
         </View>
-        {failure ? (
-          <FailureMessage
-            key={failure.id}
-            failure={failure}
-            onRetry={requestDay}
-            onDismiss={dismissFailure}
-          />
-        ) : null}
       </View>
     </Drawer>
   );
@@ -168,6 +167,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
+    // Below the top of the safe area, which the screen's padding marks.
     paddingTop: 20,
   },
   // A 24 icon with 8 of space on each side.

@@ -1,6 +1,8 @@
 /** One request the app sent through the stubbed fetch, answered when the test says. */
 export interface HeldRequest {
   url: string;
+  /** Whether the app has aborted the request (a real fetch then closes its connection). */
+  readonly aborted: boolean;
   /** Answers with a body, as the booking service would (UTF-8 JSON unless told). */
   reply(body: string, contentType?: string): void;
   /** Fails the request as a lost connection would. */
@@ -9,15 +11,21 @@ export interface HeldRequest {
 
 /**
  * Replaces fetch at the network edge: every request is held until the test
- * answers it. `restore` puts the real fetch back.
+ * answers it, or until the app aborts it, which rejects it as fetch does.
+ * `restore` puts the real fetch back.
  */
 export function holdFetches(): { requests: HeldRequest[]; restore: () => void } {
   const requests: HeldRequest[] = [];
   const spy = jest.spyOn(globalThis, 'fetch').mockImplementation(
-    (input) =>
+    (input, init) =>
       new Promise<Response>((resolve, reject) => {
+        const signal = init?.signal ?? undefined;
+        signal?.addEventListener('abort', () => reject(new Error('Aborted')));
         requests.push({
           url: String(input),
+          get aborted() {
+            return signal?.aborted ?? false;
+          },
           reply: (body, contentType = 'application/json; charset=utf-8') =>
             resolve(new Response(body, { headers: { 'Content-Type': contentType } })),
           fail: (error = new TypeError('Network request failed')) => reject(error),

@@ -1,15 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, type RenderOptions } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DayAvailabilityDialog } from '../daydialog/DayAvailabilityDialog';
+import { captureDebugLog } from '../debugLog';
 import { MaterialIcon } from '../ui/icons';
 import { MyApp } from '../main';
-import { dialogEntry, type RootStackParamList } from '../navigation';
+import { dialogEntry, TRANSITION_MS, type RootStackParamList } from '../navigation';
 import { appTheme } from '../theme';
 
 /** The whole app, as a user meets it at start. */
@@ -17,9 +18,46 @@ export function renderApp(options?: RenderOptions) {
   return render(<MyApp />, options);
 }
 
+/** Lets a screen's entrance or exit run to its end. */
+export function finishTransition(): void {
+  act(() => {
+    jest.advanceTimersByTime(TRANSITION_MS + 50);
+  });
+}
+
+/** The drawer opens by an edge swipe; screen readers reach it through the title's "Open menu" action. */
+export function openDrawer(): void {
+  fireEvent(screen.getByRole('button', { name: 'Mirabo Slots' }), 'accessibilityAction', {
+    nativeEvent: { actionName: 'openMenu' },
+  });
+}
+
+/** Opens a drawer entry's screen over the home screen and lets it come down. */
+export function openFromDrawer(entry: 'Floor' | 'Games'): void {
+  openDrawer();
+  fireEvent.press(screen.getByRole('button', { name: entry }));
+  finishTransition();
+}
+
 /** Freezes nothing: the clock starts at `moment` and keeps running. */
 export function startClockAt(moment: string): void {
   jest.useFakeTimers({ now: new Date(moment), advanceTimers: true });
+}
+
+/**
+ * Every test of the calling block starts with the clock at `moment`, running,
+ * and the app's debug log kept off the console.
+ */
+export function startEachTestAt(moment: string): void {
+  let log: ReturnType<typeof captureDebugLog> | undefined;
+  beforeEach(() => {
+    startClockAt(moment);
+    log = captureDebugLog();
+  });
+  afterEach(() => {
+    log?.stop();
+    jest.useRealTimers();
+  });
 }
 
 /** What the screen beneath the day dialog shows, so a test can see it again once the dialog closes. */

@@ -2,10 +2,8 @@
 // Native modules that cannot run under Jest are replaced by the mocks their packages ship.
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
-);
+// react-native-safe-area-context runs as it is: its provider is a plain view here, and
+// tests report the phone's insets through it (test-utils/safeArea.ts).
 
 // React Navigation's stack still reaches for InteractionManager, whose deprecation notice says nothing about the app.
 const warn = console.warn.bind(console);

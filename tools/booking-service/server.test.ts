@@ -1,11 +1,12 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { readReplyText } from '../../src/test-utils/readReplyText';
 import { availabilityFor, replyFor } from './replies';
 import { send, sendRaw } from './testClient';
-import { startBookingService, type BookingService, type Fixture } from './server';
+import { REPLIES_PATH, startBookingService, type BookingService, type Fixture } from './server';
 
 const PREFIX = '/api/booking/getAvailableStations/19/';
 const OPEN_DAY = '2021-05-01';
@@ -175,6 +176,9 @@ describe('fixtures', () => {
     ['{"cutFirst": -1}', /cutFirst must be an integer >= 0/],
     ['{"cutFirst": 1.5}', /cutFirst must be an integer >= 0/],
     ['{"cutFirst": "1"}', /cutFirst must be an integer >= 0/],
+    ['{"stall": "forever"}', /stall must be one of "reply", "body"/],
+    ['{"trickleMs": 0}', /trickleMs must be a number > 0/],
+    ['{"stall": "body", "trickleMs": 5}', /stall and trickleMs both given/],
   ])('answers the broken fixture %s with 500 and says what is wrong', async (text, reason) => {
     await writeFile(join(fixtureDir, `${OPEN_DAY}.json`), text);
 
@@ -203,6 +207,23 @@ describe('fixtures', () => {
     const answer = await send(service, 'GET', `${PREFIX}${OPEN_DAY}`);
 
     expect(answer.body.toString()).toBe('late');
+  });
+
+  it('answers a day by a fixture named for its distance from today when none is named for the day', async () => {
+    const now = new Date();
+    const inTwoDays = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 2);
+    const dayKey = [
+      inTwoDays.getFullYear(),
+      String(inTwoDays.getMonth() + 1).padStart(2, '0'),
+      String(inTwoDays.getDate()).padStart(2, '0'),
+    ].join('-');
+    await writeFile(join(fixtureDir, 'today+2.json'), JSON.stringify({ body: 'two days on' }));
+
+    expect((await send(service, 'GET', `${PREFIX}${dayKey}`)).body.toString()).toBe('two days on');
+    await writeFixture(dayKey, { body: 'named for the day' });
+    expect((await send(service, 'GET', `${PREFIX}${dayKey}`)).body.toString()).toBe('named for the day');
+    // A day gone by is never counted from today.
+    expect((await send(service, 'GET', `${PREFIX}${OPEN_DAY}`)).body.toString()).toBe(replyFor(OPEN_DAY));
   });
 
   it('follows a redirect fixture to the reply it points at', async () => {
@@ -317,5 +338,75 @@ describe('cut connections', () => {
 
     expect(answers.filter((answer) => answer === '')).toHaveLength(2);
     expect(answers.filter((answer) => answer.startsWith('HTTP/1.1 200 '))).toHaveLength(1);
+  });
+});
+
+describe('stalled replies', () => {
+  /** A service of its own, so that its counts start at nothing and its held replies end with it. */
+  let stalling: BookingService;
+  beforeEach(async () => {
+    stalling = await startBookingService({ port: 0, fixtureDir });
+  });
+  afterEach(() => stalling.close());
+
+  /** A GET of the day over a connection of its own; `received` gathers what has come back so far. */
+  function openGet(dayKey: string): { received: () => string; hangUp: () => void } {
+    let text = '';
+    const socket = connect(stalling.port, '127.0.0.1');
+    socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.write(`GET ${PREFIX}${dayKey} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    return { received: () => text, hangUp: () => socket.destroy() };
+  }
+
+  const BODY = '0123456789';
+
+  it.each<[string, Fixture, RegExp]>([
+    ['sends nothing for "reply"', { stall: 'reply', body: BODY }, /^$/],
+    [
+      'sends the headers and half the body for "body"',
+      { stall: 'body', body: BODY },
+      /^HTTP\/1\.1 200 [^]*\r\n\r\n01234$/,
+    ],
+  ])('%s and holds the reply open until the client hangs up', async (_case, fixture, sent) => {
+    await writeFixture(OPEN_DAY, fixture);
+
+    const client = openGet(OPEN_DAY);
+    await until(() => stalling.repliesOf(OPEN_DAY).open === 1);
+    // Long enough for anything more to have come.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(client.received()).toMatch(sent);
+    expect(client.received()).toMatch(/^(|[^]*content-length: 10\r\n[^]*)$/i);
+
+    client.hangUp();
+    await until(() => stalling.repliesOf(OPEN_DAY).open === 0);
+    expect(stalling.repliesOf(OPEN_DAY)).toEqual({ received: 1, open: 0 });
+  });
+
+  it('trickles the body a byte at a time, then ends the reply', async () => {
+    await writeFixture(OPEN_DAY, { trickleMs: 30, body: BODY });
+
+    const client = openGet(OPEN_DAY);
+    await until(() => client.received().includes('\r\n\r\n0'));
+    expect(client.received()).not.toMatch(/9$/);
+    await until(() => client.received().endsWith(BODY));
+    await until(() => stalling.repliesOf(OPEN_DAY).open === 0);
+    client.hangUp();
+  });
+
+  it('says by day how many requests came and how many replies are still open', async () => {
+    await writeFixture(OPEN_DAY, { stall: 'reply' });
+    const held = openGet(OPEN_DAY);
+    await send(stalling, 'GET', `${PREFIX}${ANOTHER_OPEN_DAY}`);
+    await until(() => stalling.repliesOf(OPEN_DAY).open === 1);
+
+    const answer = await send(stalling, 'GET', REPLIES_PATH);
+
+    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(answer.body.toString('utf8'))).toEqual({
+      [OPEN_DAY]: { received: 1, open: 1 },
+      [ANOTHER_OPEN_DAY]: { received: 1, open: 0 },
+    });
+    held.hangUp();
   });
 });

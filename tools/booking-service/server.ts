@@ -26,7 +26,15 @@ export interface BookingService {
   port: number;
   /** Replies accepted and not yet finished, delayed ones included. */
   pendingReplies(): number;
+  /** What the service has seen of a day's requests so far. */
+  repliesOf(dayKey: string): DayReplies;
   close(): Promise<void>;
+}
+
+/** A day's requests: how many came, and how many of their replies are still open (not finished, connection not closed). */
+export interface DayReplies {
+  received: number;
+  open: number;
 }
 
 /**
@@ -47,9 +55,22 @@ export interface Fixture {
    * come), then answers the ones after them.
    */
   cutFirst?: number;
+  /**
+   * Never finishes the reply, as a stalled service would: "reply" sends
+   * nothing at all, "body" sends the headers and half of the body. The
+   * connection stays open until the client gives up.
+   */
+  stall?: Stall;
+  /** Sends the body a byte at a time, one every trickleMs. */
+  trickleMs?: number;
 }
 
+const STALLS = ['reply', 'body'] as const;
+type Stall = (typeof STALLS)[number];
+
 export const AVAILABILITY_PATH_PREFIX = '/api/booking/getAvailableStations/19/';
+/** GET: the DayReplies of every day seen so far, as JSON by day key, for tests to see what a client did. */
+export const REPLIES_PATH = '/stand-in/replies';
 const DAY_KEY = /^\d{1,6}-\d{2}-\d{2}$/;
 const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
 const MAX_DELAY_MS = 120_000;
@@ -61,6 +82,8 @@ interface Reply {
   headers: Record<string, string | null>;
   body: Buffer;
   delayMs: number;
+  stall?: Stall;
+  trickleMs?: number;
 }
 
 /** The day key of an availability path, or null for any other request target. */
@@ -91,7 +114,7 @@ function parseFixture(file: string, text: string): Fixture {
   }
   if (!isRecord(value)) throw new FixtureError(file, 'not a JSON object');
   const fixture: Fixture = {};
-  const { status, headers, body, bodyBase64, delayMs, redirectTo, cutFirst } = value;
+  const { status, headers, body, bodyBase64, delayMs, redirectTo, cutFirst, stall, trickleMs } = value;
   if (status !== undefined) {
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
       throw new FixtureError(file, 'status must be an integer from 200 to 599');
@@ -128,13 +151,43 @@ function parseFixture(file: string, text: string): Fixture {
       throw new FixtureError(file, 'cutFirst must be an integer >= 0');
     fixture.cutFirst = cutFirst;
   }
+  if (stall !== undefined) {
+    if (!STALLS.some((known) => known === stall))
+      throw new FixtureError(file, `stall must be one of ${STALLS.map((known) => `"${known}"`).join(', ')}`);
+    fixture.stall = stall as Stall;
+  }
+  if (trickleMs !== undefined) {
+    if (typeof trickleMs !== 'number' || !(trickleMs > 0))
+      throw new FixtureError(file, 'trickleMs must be a number > 0');
+    fixture.trickleMs = trickleMs;
+  }
+  if (fixture.stall !== undefined && fixture.trickleMs !== undefined)
+    throw new FixtureError(file, 'stall and trickleMs both given');
   return fixture;
 }
 
-/** The fixture for a day key, or null when the folder has none for it. */
+/** Whole days from today (the service's local date) to the day key; negative for a day gone by. */
+function daysFromToday(dayKey: string, now: Date): number {
+  const [year = 0, month = 1, day = 1] = dayKey.split('-').map(Number);
+  const today = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  return Math.round((Date.UTC(year, month - 1, day) - today) / 86_400_000);
+}
+
+/**
+ * The fixture for a day key: `<day key>.json`, or else `today+<N>.json` for
+ * the day N days from today (for trying the app by hand, whatever the date).
+ * Null when the folder has neither.
+ */
 async function readFixture(fixtureDir: string, dayKey: string): Promise<Fixture | null> {
-  // The name comes from a validated day key only, so it stays inside the folder.
-  const file = join(fixtureDir, `${dayKey}.json`);
+  const exact = await readFixtureFile(fixtureDir, `${dayKey}.json`);
+  if (exact !== null) return exact;
+  const ahead = daysFromToday(dayKey, new Date());
+  return ahead >= 0 ? readFixtureFile(fixtureDir, `today+${ahead}.json`) : null;
+}
+
+async function readFixtureFile(fixtureDir: string, name: string): Promise<Fixture | null> {
+  // The name comes from a validated day key or a number only, so it stays inside the folder.
+  const file = join(fixtureDir, name);
   try {
     const info = await stat(file);
     if (!info.isFile()) throw new FixtureError(file, 'not a file');
@@ -174,7 +227,14 @@ function replyOfFixture(fixture: Fixture, dayKey: string): Reply {
     }
     headers[name] = value;
   }
-  return { status, headers, body, delayMs: Math.min(fixture.delayMs ?? 0, MAX_DELAY_MS) };
+  return {
+    status,
+    headers,
+    body,
+    delayMs: Math.min(fixture.delayMs ?? 0, MAX_DELAY_MS),
+    stall: fixture.stall,
+    trickleMs: fixture.trickleMs,
+  };
 }
 
 function sendText(
@@ -192,13 +252,39 @@ function sendText(
   response.end(body);
 }
 
-function sendReply(response: ServerResponse, reply: Reply): void {
+function sendHeaders(response: ServerResponse, reply: Reply): void {
   for (const [name, value] of Object.entries(reply.headers)) {
     if (value !== null) response.setHeader(name, value);
   }
   if (!response.hasHeader('Content-Length')) response.setHeader('Content-Length', String(reply.body.length));
   response.writeHead(reply.status);
+}
+
+function sendReply(response: ServerResponse, reply: Reply): void {
+  sendHeaders(response, reply);
   response.end(reply.body);
+}
+
+/** The headers and the first half of the body; the rest never comes. */
+function sendHalf(response: ServerResponse, reply: Reply): void {
+  sendHeaders(response, reply);
+  response.write(reply.body.subarray(0, Math.floor(reply.body.length / 2)));
+}
+
+/** The headers, then the body a byte at a time; returns the timer to clear on close. */
+function trickle(response: ServerResponse, reply: Reply, everyMs: number): NodeJS.Timeout {
+  sendHeaders(response, reply);
+  let sent = 0;
+  const timer = setInterval(() => {
+    if (sent < reply.body.length) {
+      response.write(reply.body.subarray(sent, sent + 1));
+      sent += 1;
+    } else {
+      clearInterval(timer);
+      response.end();
+    }
+  }, everyMs);
+  return timer;
 }
 
 /** A reply that could not be made, usually from a broken fixture: 500 with the reason. */
@@ -224,6 +310,16 @@ export function startBookingService({
   const timers = new Set<NodeJS.Timeout>();
   /** Connections cut so far, by day key, for fixtures with cutFirst. */
   const cuts = new Map<string, number>();
+  const days = new Map<string, DayReplies>();
+
+  function repliesOf(dayKey: string): DayReplies {
+    let replies = days.get(dayKey);
+    if (replies === undefined) {
+      replies = { received: 0, open: 0 };
+      days.set(dayKey, replies);
+    }
+    return replies;
+  }
 
   /** Whether this request's connection is to be cut, counting it among the day's cuts if so. */
   function takeCut(fixture: Fixture | null, dayKey: string): boolean {
@@ -235,7 +331,18 @@ export function startBookingService({
 
   async function answer(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const dayKey = dayKeyOfPath(request.url ?? '');
-    if (dayKey === null) return sendText(response, 404, 'Not found');
+    if (dayKey === null) {
+      if (request.url === REPLIES_PATH && request.method === 'GET') {
+        const body = Buffer.from(JSON.stringify(Object.fromEntries(days)), 'utf8');
+        response.writeHead(200, {
+          'Content-Type': 'application/json; charset=utf-8',
+          'Content-Length': String(body.length),
+        });
+        response.end(body);
+        return;
+      }
+      return sendText(response, 404, 'Not found');
+    }
     if (request.method === 'OPTIONS') {
       response.writeHead(204, {
         'Access-Control-Allow-Methods': ALLOWED_METHODS,
@@ -253,11 +360,15 @@ export function startBookingService({
     }
 
     pendingReplies += 1;
+    const replies = repliesOf(dayKey);
+    replies.received += 1;
+    replies.open += 1;
     let closed = false;
     let timer: NodeJS.Timeout | undefined;
     response.once('close', () => {
       closed = true;
       pendingReplies -= 1;
+      replies.open -= 1;
       if (timer !== undefined) {
         clearTimeout(timer);
         timers.delete(timer);
@@ -270,7 +381,13 @@ export function startBookingService({
     const cut = takeCut(fixture, dayKey);
     const deliver = (): void => {
       if (cut) request.socket.destroy();
-      else sendReply(response, reply);
+      else if (reply.stall === 'body') sendHalf(response, reply);
+      else if (reply.trickleMs !== undefined) {
+        const trickling = trickle(response, reply, reply.trickleMs);
+        timer = trickling;
+        timers.add(trickling);
+      } else if (reply.stall !== 'reply') sendReply(response, reply);
+      // A stalled reply is left open: the client's giving up, or the service's closing, ends it.
     };
     if (reply.delayMs === 0) return deliver();
 
@@ -286,7 +403,8 @@ export function startBookingService({
     timers.add(delayed);
   }
 
-  const server = createServer((request, response) => {
+  // Node looks for requests past their timeouts every 30 s unless told: once a second instead.
+  const server = createServer({ connectionsCheckingInterval: 1_000 }, (request, response) => {
     // Request bodies mean nothing here: drain them without keeping them.
     request.resume();
     response.setHeader('Access-Control-Allow-Origin', '*');
@@ -307,6 +425,7 @@ export function startBookingService({
         url: `http://${shownHost}:${address.port}`,
         port: address.port,
         pendingReplies: () => pendingReplies,
+        repliesOf: (dayKey) => ({ ...(days.get(dayKey) ?? { received: 0, open: 0 }) }),
         close: () =>
           new Promise<void>((resolveClose, rejectClose) => {
             for (const timer of timers) clearTimeout(timer);
