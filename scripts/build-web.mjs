@@ -36,5 +36,8 @@ export async function buildWeb(outputDir, env = {}, extraArgs = []) {
 
 if (isEntryPoint(import.meta.url)) {
   stopOnSignals();
-  process.exitCode = (await buildWeb('dist', {}, process.argv.slice(2))) ? 0 : 1;
+  // No top-level await: the bench loads this module through require.
+  buildWeb('dist', {}, process.argv.slice(2)).then((built) => {
+    process.exitCode = built ? 0 : 1;
+  });
 }

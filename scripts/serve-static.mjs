@@ -52,6 +52,8 @@ export function serveStatic(rootDir, port, host = '127.0.0.1') {
 
 if (isEntryPoint(import.meta.url)) {
   const [dir = 'dist', port = '8790'] = process.argv.slice(2);
-  const server = await serveStatic(dir, Number(port));
-  console.log(`serving ${dir} on http://127.0.0.1:${server.address().port}`);
+  // No top-level await: the bench loads this module through require.
+  serveStatic(dir, Number(port)).then((server) => {
+    console.log(`serving ${dir} on http://127.0.0.1:${server.address().port}`);
+  });
 }
