@@ -14,34 +14,41 @@ const COMMUNITY_ICONS = new Set([
 ]);
 const noCommunityIcons = path.join(__dirname, 'metro/noCommunityIcons.ts');
 
-// The stack's and the drawer's web reader of InteractionManager (see the file).
-const NAMESPACE_READERS = [
-  '@react-navigation/stack/lib/module/views/InteractionManager.js',
-  'react-native-drawer-layout/lib/module/views/InteractionManager.js',
-];
-const interactionManager = path.join(__dirname, 'metro/interactionManager.ts');
+// Library files that the web build takes from metro/ instead (see each stand-in).
+const WEB_STAND_INS = new Map([
+  // The stack's and the drawer's readers of InteractionManager.
+  ['@react-navigation/stack/lib/module/views/InteractionManager.js', 'metro/interactionManager.ts'],
+  ['react-native-drawer-layout/lib/module/views/InteractionManager.js', 'metro/interactionManager.ts'],
+  // What holds each stack card's screen.
+  ['@react-navigation/stack/lib/module/views/Stack/CardContent.js', 'metro/cardContent.tsx'],
+]);
 
 // The redirect matches library files by path. If an upgrade moves one, the
-// redirect would stop matching without a word and the web bundle would grow
-// again: stop the build instead.
-for (const reader of NAMESPACE_READERS) {
-  if (!fs.existsSync(path.join(__dirname, 'node_modules', reader))) {
+// redirect would stop matching without a word and the web build would lose
+// what the stand-in is for: stop the build instead.
+for (const [libraryFile, standIn] of WEB_STAND_INS) {
+  if (!fs.existsSync(path.join(__dirname, 'node_modules', libraryFile))) {
     throw new Error(
-      `metro.config.js redirects node_modules/${reader} to metro/interactionManager.ts, ` +
-        'but that file is no longer there. Find where the library now reads InteractionManager and update NAMESPACE_READERS.',
+      `metro.config.js redirects node_modules/${libraryFile} to ${standIn}, ` +
+        'but that file is no longer there. Find where the library moved it and update WEB_STAND_INS.',
     );
   }
+}
+
+/** The stand-in for a library file on the web, if it has one. */
+function webStandInFor(filePath) {
+  for (const [libraryFile, standIn] of WEB_STAND_INS) {
+    if (filePath.endsWith(`node_modules/${libraryFile}`)) return path.join(__dirname, standIn);
+  }
+  return undefined;
 }
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (COMMUNITY_ICONS.has(moduleName)) return { type: 'sourceFile', filePath: noCommunityIcons };
   const resolution = context.resolveRequest(context, moduleName, platform);
-  if (
-    platform === 'web' &&
-    resolution.type === 'sourceFile' &&
-    NAMESPACE_READERS.some((reader) => resolution.filePath.endsWith(`node_modules/${reader}`))
-  ) {
-    return { type: 'sourceFile', filePath: interactionManager };
+  if (platform === 'web' && resolution.type === 'sourceFile') {
+    const standIn = webStandInFor(resolution.filePath);
+    if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };
   }
   return resolution;
 };

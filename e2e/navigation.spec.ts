@@ -235,3 +235,47 @@ for (const entry of ENTRIES_OVER_THE_DRAWER) {
     expectCleanRun(app);
   });
 }
+
+/** The rule that holds the body at the window's inner height on a touch screen, and the body's height. */
+async function bodyHeightRule(page: Page) {
+  return page.evaluate(() => ({
+    rules: [...document.head.querySelectorAll('style')]
+      .map((style) => style.textContent ?? '')
+      .filter((text) => text.includes('--vh')),
+    windowHeight: window.innerHeight,
+    bodyHeight: document.body.getBoundingClientRect().height,
+  }));
+}
+
+function heldAt(windowHeight: number) {
+  return {
+    rules: [`:root { --vh: ${windowHeight * 0.01}px; }\nbody { height: calc(var(--vh, 1vh) * 100); }`],
+    windowHeight,
+    bodyHeight: windowHeight,
+  };
+}
+
+test('on a touch screen the body keeps the window height through dialogs and screens, and follows a resize', async ({
+  app,
+}) => {
+  const { page } = app;
+  expect(await bodyHeightRule(page)).toEqual(heldAt(SCREEN_HEIGHT));
+
+  await dateCard(page, PLAIN_DAY.label).tap();
+  await expectOnTop(dialogTitle(page, PLAIN_DAY.label));
+  expect(await bodyHeightRule(page)).toEqual(heldAt(SCREEN_HEIGHT));
+  await page.keyboard.press('Escape');
+  await expect(dialogTitle(page, PLAIN_DAY.label)).toHaveCount(0);
+
+  await openDrawer(page);
+  await drawerEntry(page, 'Games').tap();
+  await expectOnTop(page.getByRole('button', { name: 'Back', exact: true }));
+  await page.setViewportSize({ width: 411, height: 700 });
+  await expect.poll(() => bodyHeightRule(page)).toEqual(heldAt(700));
+
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+  await page.setViewportSize({ width: 411, height: 800 });
+  await expect.poll(() => bodyHeightRule(page)).toEqual(heldAt(800));
+  expectCleanRun(app);
+});
