@@ -13,8 +13,6 @@
  * --trace-dir keeps each counted tap's trace there, for DevTools' Performance panel.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -22,12 +20,12 @@ import { parseArgs } from 'node:util';
 import type { Page } from 'playwright-core';
 
 import { findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
-import { serveStatic } from '../scripts/serve-static.mjs';
 import { availabilityFor } from '../tools/booking-service/replies';
 import { AVAILABILITY_PATH_PREFIX, startBookingService } from '../tools/booking-service/server';
 import { freshPage, launchChromium, LOOPBACK, throttleCpu, type BenchPage } from './browser';
 import { exportWeb } from './build';
 import { closeAll, closeOnSignals, onExit } from './cleanup';
+import { serve } from './serve';
 import { closeDialog, dayCards, tapToFirstRow, touchPointOf } from './dialogs';
 import { SourceMap, type SourceMapV3 } from './sourceMap';
 import { median, ms, ratio } from './stats';
@@ -148,18 +146,6 @@ function scriptOf(dist: string): { file: string; path: string } {
     throw new Error(`expected one script with a source map in ${dir}, found ${scripts.length}`);
   }
   return { file, path: join(dir, file) };
-}
-
-async function serve(dir: string): Promise<string> {
-  const server: Server = await serveStatic(dir, 0, LOOPBACK);
-  onExit(
-    () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  );
-  return `http://${LOOPBACK}:${(server.address() as AddressInfo).port}/`;
 }
 
 /** Adds each sample's milliseconds to its group and function, by the sample's innermost frame. */

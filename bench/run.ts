@@ -16,20 +16,18 @@
  * machine's other work does not stretch: it shows a small change in fewer
  * taps than the time on the clock does.
  */
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { arch, cpus, loadavg, platform, tmpdir } from 'node:os';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
-import { serveStatic } from '../scripts/serve-static.mjs';
 import { startBookingService } from '../tools/booking-service/server';
 import { timeParsing } from './availabilityBench';
 import { freshPage, launchChromium, LOOPBACK } from './browser';
 import { appAtCommit, BUILD_ENV, exportWeb, shippedJs } from './build';
 import { closeAll, closeOnSignals, onExit } from './cleanup';
+import { serve } from './serve';
 import {
   CARD_LABEL_PATTERN,
   heapAcrossDialogs,
@@ -103,18 +101,6 @@ function optionsOf(argv: string[]): Options {
       .filter((ref) => ref !== ''),
     cpuTime: values['cpu-time'] === true,
   };
-}
-
-async function serve(dir: string): Promise<string> {
-  const server: Server = await serveStatic(dir, 0, LOOPBACK);
-  onExit(
-    () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  );
-  return `http://${LOOPBACK}:${(server.address() as AddressInfo).port}/`;
 }
 
 function seconds(sinceMs: number): string {
