@@ -44,3 +44,19 @@ export function closeOnSignals(): void {
     });
   }
 }
+
+/** Runs `main`, closes everything, and exits 0, or 1 after saying what failed under the program's `name`. */
+export function runToEnd(name: string, main: () => Promise<void>): void {
+  closeOnSignals();
+  main().then(
+    async () => {
+      await closeAll();
+      process.exit(0);
+    },
+    async (error: unknown) => {
+      console.error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+      await closeAll();
+      process.exit(1);
+    },
+  );
+}

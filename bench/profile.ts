@@ -24,7 +24,7 @@ import { availabilityFor } from '../tools/booking-service/replies';
 import { AVAILABILITY_PATH_PREFIX, startBookingService } from '../tools/booking-service/server';
 import { freshPage, launchChromium, LOOPBACK, throttleCpu, type BenchPage } from './browser';
 import { exportWeb } from './build';
-import { closeAll, closeOnSignals, onExit } from './cleanup';
+import { onExit, runToEnd } from './cleanup';
 import { serve } from './serve';
 import { closeDialog, dayCards, tapToFirstRow, touchPointOf } from './dialogs';
 import { SourceMap, type SourceMapV3 } from './sourceMap';
@@ -393,15 +393,4 @@ async function main(): Promise<void> {
   printTop('by function (with what it calls, median per tap):', inclusiveFunctions, top);
 }
 
-closeOnSignals();
-main().then(
-  async () => {
-    await closeAll();
-    process.exit(0);
-  },
-  async (error: unknown) => {
-    console.error(`profile: ${error instanceof Error ? error.message : String(error)}`);
-    await closeAll();
-    process.exit(1);
-  },
-);
+runToEnd('profile', main);

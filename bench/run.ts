@@ -26,7 +26,7 @@ import { startBookingService } from '../tools/booking-service/server';
 import { timeParsing } from './availabilityBench';
 import { freshPage, launchChromium, LOOPBACK } from './browser';
 import { appAtCommit, BUILD_ENV, exportWeb, shippedJs } from './build';
-import { closeAll, closeOnSignals, onExit } from './cleanup';
+import { closeAll, onExit, runToEnd } from './cleanup';
 import { serve } from './serve';
 import {
   CARD_LABEL_PATTERN,
@@ -343,21 +343,10 @@ async function main(): Promise<void> {
   console.log(`bench took ${seconds(startedAt)}; load average ${loadAverage()}`);
 }
 
-closeOnSignals();
 const limit = setTimeout(() => {
   console.error(`bench: still running after ${RUN_LIMIT_MS / 60_000} min, stopping`);
   void closeAll().finally(() => process.exit(1));
 }, RUN_LIMIT_MS);
 limit.unref();
 
-main().then(
-  async () => {
-    await closeAll();
-    process.exit(0);
-  },
-  async (error: unknown) => {
-    console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
-    await closeAll();
-    process.exit(1);
-  },
-);
+runToEnd('bench', main);
