@@ -65,7 +65,6 @@ export function CardContent({ enabled, layout, style, ...rest }: CardContentProp
   const fillsPage = fillsHeight && layout.width === page.width;
 
   useEffect(() => {
-    if (typeof document === 'undefined' || !document.body) return undefined;
     if (fillsHeight && navigator.maxTouchPoints > 0) return holdBodyAtWindowHeight();
     // A stack that does not fill the page's height leaves the body alone.
     document.getElementById(VIEWPORT_FIX_ID)?.remove();
