@@ -50,6 +50,71 @@ function urlLines(lines: string[], dayKey: string): string[] {
   return lines.filter((line) => line === url);
 }
 
+type Point = { x: number; y: number };
+type Colour = [number, number, number];
+
+/** The colours the page shows at these points, as drawn on screen. */
+async function coloursAt(page: Page, points: Point[]): Promise<Colour[]> {
+  const png = await page.screenshot({ type: 'png', scale: 'css' });
+  return page.evaluate(
+    async ({ bytes, points }) => {
+      const drawn = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(drawn.width, drawn.height);
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no 2d context');
+      context.drawImage(drawn, 0, 0);
+      return points.map(({ x, y }) => {
+        const [r = 0, g = 0, b = 0] = context.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+        return [r, g, b] as Colour;
+      });
+    },
+    { bytes: [...png], points },
+  );
+}
+
+/** How far apart two colours are: the sum of their channels' differences. */
+function distance(a: Colour, b: Colour): number {
+  return a.reduce((sum, channel, i) => sum + Math.abs(channel - (b[i] ?? 0)), 0);
+}
+
+test('a held press spreads a ripple from the finger over its card, inside the rounded corners, and it fades away when the press ends', async ({
+  app,
+}) => {
+  const { page } = app;
+  const card = cardAround(page, PLAIN_DAY.label);
+  await expectOnTop(card);
+  const box = await borderBox(card);
+  const pressAt = { x: box.left + box.width * 0.2, y: box.top + box.height / 2 };
+  const farSide = { x: box.left + box.width * 0.9, y: box.top + box.height / 2 };
+  // Outside the curve of the top left corner, inside the card's box.
+  const cornerOutside = { x: box.left + 1, y: box.top + 1 };
+  const points = [pressAt, farSide, cornerOutside];
+  const before = await coloursAt(page, points);
+  const elementsBefore = await card.evaluate((element) => element.querySelectorAll('*').length);
+
+  const session = await page.context().newCDPSession(page);
+  const touchPoints = [{ x: pressAt.x, y: pressAt.y }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
+  // The ripple takes at most 350 ms to spread.
+  await page.waitForTimeout(600);
+  const held = await coloursAt(page, points);
+  expect(distance(held[0]!, before[0]!)).toBeGreaterThan(8);
+  expect(distance(held[1]!, before[1]!)).toBeGreaterThan(8);
+  expect(distance(held[2]!, before[2]!)).toBeLessThanOrEqual(3);
+
+  // A cancelled press: the ripple goes, and the day is not asked for.
+  await session.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+  await expect
+    .poll(async () => distance((await coloursAt(page, [pressAt]))[0]!, before[0]!), { timeout: 2_000 })
+    .toBeLessThanOrEqual(3);
+  await expect
+    .poll(() => card.evaluate((element) => element.querySelectorAll('*').length))
+    .toBe(elementsBefore);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await session.detach();
+  expectCleanRun(app);
+});
+
 test('a slow day shows a loading cue at the end of its own card until its dialog opens', async ({ app }) => {
   const { page } = app;
   const { key, label } = FIXTURE_DAYS.longWait;
