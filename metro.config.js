@@ -15,6 +15,9 @@ const COMMUNITY_ICONS = new Set([
 const noCommunityIcons = path.join(__dirname, 'metro/noCommunityIcons.ts');
 
 // Library files that the web build takes from metro/ instead (see each stand-in).
+// Name the copy the web build takes: it reads a package from its `browser`,
+// `module` or `main` entry (lib/module, for most), where the phones read the
+// `react-native` one (often src/). A redirect of the other copy matches nothing.
 const WEB_STAND_INS = new Map([
   // The stack's and the drawer's readers of InteractionManager.
   ['@react-navigation/stack/lib/module/views/InteractionManager.js', 'metro/interactionManager.ts'],
