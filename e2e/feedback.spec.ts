@@ -88,29 +88,33 @@ test('a held press spreads a ripple from the finger over its card, inside the ro
   const farSide = { x: box.left + box.width * 0.9, y: box.top + box.height / 2 };
   // Outside the curve of the top left corner, inside the card's box.
   const cornerOutside = { x: box.left + 1, y: box.top + 1 };
-  const points = [pressAt, farSide, cornerOutside];
-  const before = await coloursAt(page, points);
+  const [atPress, atFarSide, atCorner] = await coloursAt(page, [pressAt, farSide, cornerOutside]);
   const elementsBefore = await card.evaluate((element) => element.querySelectorAll('*').length);
+  const sent = requestsFor(page, PLAIN_DAY.key);
 
   const session = await page.context().newCDPSession(page);
   const touchPoints = [{ x: pressAt.x, y: pressAt.y }];
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
-  // The ripple takes at most 350 ms to spread.
-  await page.waitForTimeout(600);
-  const held = await coloursAt(page, points);
-  expect(distance(held[0]!, before[0]!)).toBeGreaterThan(8);
-  expect(distance(held[1]!, before[1]!)).toBeGreaterThan(8);
-  expect(distance(held[2]!, before[2]!)).toBeLessThanOrEqual(3);
+  // Within its 350 ms the ripple reaches the card's far side.
+  await expect
+    .poll(async () => {
+      const [heldAtPress, heldAtFarSide] = await coloursAt(page, [pressAt, farSide]);
+      return [distance(heldAtPress!, atPress!), distance(heldAtFarSide!, atFarSide!)].every((d) => d > 8);
+    })
+    .toBe(true);
+  const [heldAtCorner] = await coloursAt(page, [cornerOutside]);
+  expect(distance(heldAtCorner!, atCorner!)).toBeLessThanOrEqual(3);
 
   // A cancelled press: the ripple goes, and the day is not asked for.
   await session.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
   await expect
-    .poll(async () => distance((await coloursAt(page, [pressAt]))[0]!, before[0]!), { timeout: 2_000 })
+    .poll(async () => distance((await coloursAt(page, [pressAt]))[0]!, atPress!), { timeout: 2_000 })
     .toBeLessThanOrEqual(3);
   await expect
     .poll(() => card.evaluate((element) => element.querySelectorAll('*').length))
     .toBe(elementsBefore);
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(sent).toEqual([]);
   await session.detach();
   expectCleanRun(app);
 });
