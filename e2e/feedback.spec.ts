@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { E2E_BOOKING_PORT } from '../scripts/ports.mjs';
 import {
@@ -17,6 +17,7 @@ import {
   FIXTURE_DAYS,
   loadingCue,
   repliesOf,
+  requestsFor,
   scrollCardToTop,
   test,
   topCloseButton,
@@ -34,15 +35,6 @@ const NOT_FOUND_ERROR = /^RangeError: /;
 const NETWORK_ERROR = /^TypeError: Failed to fetch\b/;
 
 const isDay = (dayKey: string) => (url: URL) => url.pathname === availabilityPath(dayKey);
-
-/** The day's requests as the browser sends them, from now on. */
-function requestsFor(page: Page, dayKey: string): Request[] {
-  const sent: Request[] = [];
-  page.on('request', (request) => {
-    if (isDay(dayKey)(new URL(request.url()))) sent.push(request);
-  });
-  return sent;
-}
 
 /** The console lines that log the request URL of the day. */
 function urlLines(lines: string[], dayKey: string): string[] {

@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 
 import { E2E_BOOKING_PORT } from '../scripts/ports.mjs';
 
@@ -314,6 +314,15 @@ export async function repliesOf(dayKey: string): Promise<DayReplies> {
   const answer = await fetch(`http://127.0.0.1:${E2E_BOOKING_PORT}/stand-in/replies`);
   const days = (await answer.json()) as Record<string, DayReplies>;
   return days[dayKey] ?? { received: 0, open: 0 };
+}
+
+/** The day's requests as the browser sends them, from now on. */
+export function requestsFor(page: Page, dayKey: string): Request[] {
+  const sent: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === availabilityPath(dayKey)) sent.push(request);
+  });
+  return sent;
 }
 
 /** The request path for a day, as the booking service sees it. */

@@ -1,8 +1,9 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { useDisplayFont } from '../ui/displayFont';
+import { usePressOnRelease } from '../ui/pressOnRelease';
 import { palette } from '../theme';
 import { cardLabelOf } from './dayWindow';
 import { useDayPending } from './dayRequests';
@@ -28,10 +29,11 @@ export const DateCard = memo(function DateCard({ dayKey, index, pending, onPress
   const displayFont = useDisplayFont();
   const loading = useDayPending(pending, dayKey);
   const label = cardLabelOf(dayKey);
+  const press = usePressOnRelease(useCallback(() => onPress(index), [onPress, index]));
   return (
     <TouchableRipple
       style={styles.card}
-      onPress={() => onPress(index)}
+      {...press}
       accessibilityRole="button"
       accessibilityLabel={spokenDateOf(dayKey)}
       borderless
