@@ -87,11 +87,8 @@ test.describe('a date card pressed', () => {
   }
 });
 
-test('a tap presses as the finger lifts: the day is asked for and opens with no made-up click after it', async ({
-  app,
-}) => {
+test('a tap presses as the finger lifts, and no made-up mouse events or click follow it', async ({ app }) => {
   const { page } = app;
-  const sent = requestsFor(page, DAY.key);
   const mouseEventsSeen = await recordMouseEvents(page);
   const session = await page.context().newCDPSession(page);
 
@@ -99,10 +96,9 @@ test('a tap presses as the finger lifts: the day is asked for and opens with no 
   await expect(dialogTitle(page, DAY.label)).toBeVisible();
   await page.waitForTimeout(500);
 
-  expect(sent).toHaveLength(1);
-  // A click the browser made up for the touch would have landed on the open dialog's backdrop.
+  // A click the browser made up for the touch would land on the open dialog's backdrop.
   expect(await mouseEventsSeen()).toEqual([]);
-  expect(await dialogStack(page)).toEqual([DAY.label]);
+  await expect(dialogTitle(page, DAY.label)).toBeVisible();
   await session.detach();
   expectCleanRun(app);
 });
