@@ -46,6 +46,19 @@ module.exports = {
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
+      // The benchmark's own reading of traces; the pages it builds stay out.
+      displayName: 'bench',
+      modulePathIgnorePatterns: [
+        ...ignored.filter((path) => path !== '<rootDir>/bench/'),
+        '<rootDir>/bench/plain/',
+        '<rootDir>/bench/floor/',
+        '<rootDir>/bench/dist/',
+      ],
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/bench/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+    {
       // The scripts, run as a developer runs them: each test starts them as processes.
       displayName: 'scripts',
       modulePathIgnorePatterns: ignored,

@@ -175,6 +175,8 @@ const NOTABLE = new Set([
   'V8.GC_SCAVENGER',
 ]);
 
+const MICROTASK_CHECKPOINT = 'BlinkScheduler_PerformMicrotaskCheckpoint';
+
 export function tasksOf(
   events: readonly TraceEvent[],
   thread: { pid: number; tid: number },
@@ -188,8 +190,14 @@ export function tasksOf(
   const taskName = own.some((event) => event.name === 'RunTask')
     ? 'RunTask'
     : 'ThreadControllerImpl::RunTask';
-  const tasks = own
-    .filter((event) => event.name === taskName && event.ts + (event.dur ?? 0) >= from && event.ts <= to)
+  const runTasks = own.filter((event) => event.name === taskName);
+  // The scheduler's task event ends before the microtasks that the task queued are run: a page that
+  // renders in a promise's callback does it there. DevTools' RunTask holds those checkpoints already.
+  const within = (event: TraceEvent) =>
+    runTasks.some((task) => task.ts <= event.ts && event.ts < task.ts + (task.dur ?? 0));
+  const checkpoints = own.filter((event) => event.name === MICROTASK_CHECKPOINT && !within(event));
+  const tasks = [...runTasks, ...checkpoints]
+    .filter((event) => event.ts + (event.dur ?? 0) >= from && event.ts <= to)
     .sort((a, b) => a.ts - b.ts);
   return tasks.map((task) => {
     const end = task.ts + (task.dur ?? 0);
