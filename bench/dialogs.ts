@@ -101,6 +101,8 @@ async function plainFetchMs(page: Page, url: string): Promise<number> {
 
 /** The name the plain page goes by among the tapped pages. */
 export const PLAIN_PAGE = 'plain page';
+/** The plain page with a Material card's ink ripple (bench/plain/inkRipple.ts). */
+export const RIPPLING_PLAIN_PAGE = 'plain page with ripple';
 
 export interface TapTimes {
   cpuRate: number;
@@ -235,8 +237,8 @@ async function timeOneTap(
 }
 
 /**
- * The app (and any other build of it) and the plain page, each in a page of
- * its own, tap in turn on the same days: one uncounted tap each first, then
+ * The app (and any other build of it) and the plain page (and, when asked,
+ * the plain page with a ripple), each in a page of its own, tap in turn on the same days: one uncounted tap each first, then
  * `taps` rounds, each round in a turned order so that none always goes
  * first. All are loaded at full speed and slowed down once their cards are
  * there.
@@ -244,7 +246,12 @@ async function timeOneTap(
 export async function timeTapsAgainstPlain(
   browser: Browser,
   urls: TapUrls,
-  { cpuRate, taps, cpuTime = false }: { cpuRate: number; taps: number; cpuTime?: boolean },
+  {
+    cpuRate,
+    taps,
+    cpuTime = false,
+    ripplingFloor = false,
+  }: { cpuRate: number; taps: number; cpuTime?: boolean; ripplingFloor?: boolean },
 ): Promise<TapTimes> {
   const benches: BenchPage[] = [];
   try {
@@ -260,6 +267,14 @@ export async function timeTapsAgainstPlain(
     const plainBench = await freshPage(browser);
     benches.push(plainBench);
     sides.set(PLAIN_PAGE, await plainSide(plainBench, urls.plain, openDays[0] ?? ''));
+    if (ripplingFloor) {
+      const ripplingBench = await freshPage(browser);
+      benches.push(ripplingBench);
+      sides.set(
+        RIPPLING_PLAIN_PAGE,
+        await plainSide(ripplingBench, `${urls.plain}?ripple`, openDays[0] ?? ''),
+      );
+    }
     // Past the start's own late work (fonts, the list's later batches).
     await plainBench.page.waitForTimeout(1_000);
     await Promise.all(benches.map((bench) => throttleCpu(bench.cdp, cpuRate)));

@@ -7,14 +7,16 @@
  * page that never shows) ends it with a non-zero status.
  *
  *   tsx bench/run.ts [--runs N] [--taps N] [--dialogs N] [--only start,js,parse,tap,memory]
- *                    [--baseline REF[,REF...]] [--cpu-time]
+ *                    [--baseline REF[,REF...]] [--cpu-time] [--rippling-floor]
  *
  * --baseline builds the app as it was at each git commit named too, and sets
  * those builds beside today's in the start, JavaScript and tap figures,
  * interleaved with it; each goes by the name it was given. --cpu-time also
  * traces each counted tap lightly for the main thread's CPU time, which the
  * machine's other work does not stretch: it shows a small change in fewer
- * taps than the time on the clock does.
+ * taps than the time on the clock does. --rippling-floor taps the plain page
+ * a second time, in a page of its own, with the ink ripple a Material card
+ * shows when pressed, and sets the app against it too.
  */
 import { arch, cpus, loadavg, platform, tmpdir } from 'node:os';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -62,6 +64,7 @@ interface Options {
   /** Commits whose app is built beside today's (--baseline). */
   baselines: string[];
   cpuTime: boolean;
+  ripplingFloor: boolean;
 }
 
 function countOf(text: string | undefined, fallback: number, name: string): number {
@@ -81,6 +84,7 @@ function optionsOf(argv: string[]): Options {
       only: { type: 'string' },
       baseline: { type: 'string' },
       'cpu-time': { type: 'boolean' },
+      'rippling-floor': { type: 'boolean' },
     },
     strict: true,
   });
@@ -100,6 +104,7 @@ function optionsOf(argv: string[]): Options {
       .map((ref) => ref.trim())
       .filter((ref) => ref !== ''),
     cpuTime: values['cpu-time'] === true,
+    ripplingFloor: values['rippling-floor'] === true,
   };
 }
 
@@ -292,7 +297,7 @@ async function main(): Promise<void> {
           plain: plainUrl,
           service: service.url,
         },
-        { cpuRate, taps: options.taps, cpuTime: options.cpuTime },
+        { cpuRate, taps: options.taps, cpuTime: options.cpuTime, ripplingFloor: options.ripplingFloor },
       );
       blocked.push(...times.blocked);
       errors.push(...times.errors);

@@ -3,11 +3,14 @@
  * React Native for web alone. One card, for the day named in the address's
  * fragment (#YYYY-MM-DD); a tap sends the app's GET to the booking service
  * and draws the reply's slots as rows in a plain overlay, named as the app's
- * slot rows are, so that the same probe finds them.
+ * slot rows are, so that the same probe finds them. With `?ripple` in its
+ * address the card also shows a Material ink ripple when pressed.
  */
 import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { endInkRipple, startInkRipple } from './inkRipple';
 
 const AVAILABILITY_URL_PREFIX = `${process.env.EXPO_PUBLIC_BOOKING_ORIGIN}/api/booking/getAvailableStations/19/`;
 
@@ -42,6 +45,8 @@ async function fetchDay(dayKey: string): Promise<Day> {
   return { title: labelOf(dayKey), slots };
 }
 
+const RIPPLES = new URLSearchParams(location.search).has('ripple');
+
 function PlainPage() {
   const [dayKey, setDayKey] = useState(dayKeyOfAddress);
   const [shown, setShown] = useState<Day | null>(null);
@@ -56,7 +61,14 @@ function PlainPage() {
   };
   return (
     <View style={styles.screen}>
-      <Pressable style={styles.card} onPress={onPress} role="button" aria-label={label}>
+      <Pressable
+        style={styles.card}
+        onPress={onPress}
+        onPressIn={RIPPLES ? startInkRipple : undefined}
+        onPressOut={RIPPLES ? endInkRipple : undefined}
+        role="button"
+        aria-label={label}
+      >
         <Text style={styles.cardLabel}>{label}</Text>
       </Pressable>
       {shown === null ? null : (
