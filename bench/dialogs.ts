@@ -238,10 +238,10 @@ async function timeOneTap(
 
 /**
  * The app (and any other build of it) and the plain page (and, when asked,
- * the plain page with a ripple), each in a page of its own, tap in turn on the same days: one uncounted tap each first, then
- * `taps` rounds, each round in a turned order so that none always goes
- * first. All are loaded at full speed and slowed down once their cards are
- * there.
+ * the plain page with a ripple), each in a page of its own, tap in turn on
+ * the same days: one uncounted tap each first, then `taps` rounds, each
+ * round in a turned order so that none always goes first. All are loaded at
+ * full speed and slowed down once their cards are there.
  */
 export async function timeTapsAgainstPlain(
   browser: Browser,
