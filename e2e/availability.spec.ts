@@ -115,6 +115,27 @@ test('two quick taps stack two dialogs in the order of the replies; a close take
   expectCleanRun(app);
 });
 
+test("the browser's back closes the top dialog only, then the one beneath it", async ({ app }) => {
+  const { page } = app;
+  const first = FIXTURE_DAYS.slowOfTwo;
+  const second = FIXTURE_DAYS.quickOfTwo;
+  const firstReply = replyFor(page, first.key);
+  const secondReply = replyFor(page, second.key);
+  await dateCard(page, first.label).tap();
+  await dateCard(page, second.label).tap();
+  await Promise.all([firstReply, secondReply]);
+  await expectOnTop(dialogTitle(page, first.label));
+
+  await page.goBack();
+  await expect(dialogTitle(page, first.label)).toHaveCount(0);
+  await expectOnTop(dialogTitle(page, second.label));
+
+  await page.goBack();
+  await expect(dialogTitle(page, second.label)).toHaveCount(0);
+  await expectOnTop(dateCard(page, first.label));
+  expectCleanRun(app);
+});
+
 test('a slow reply that arrives while Games is on top opens its dialog over Games', async ({ app }) => {
   const { page } = app;
   const { key, label } = FIXTURE_DAYS.slow;
