@@ -83,58 +83,45 @@ test('a closed day shows "Closed" and no slots; a tap outside closes it', async 
   expectCleanRun(app);
 });
 
-test('two quick taps stack two dialogs in the order of the replies; a close takes the top one', async ({
-  app,
-}) => {
-  const { page } = app;
-  const first = FIXTURE_DAYS.slowOfTwo;
-  const second = FIXTURE_DAYS.quickOfTwo;
-  const firstReply = replyFor(page, first.key);
-  const secondReply = replyFor(page, second.key);
+/** Ways of closing the top dialog: each must close that one only. */
+const CLOSE_TOP: [string, (page: Page) => Promise<unknown>][] = [
+  ['its close button', async (page) => (await topCloseButton(page)).tap()],
+  ["the browser's back", (page) => page.goBack()],
+];
 
-  await dateCard(page, first.label).tap();
-  await dateCard(page, second.label).tap();
-  await secondReply;
-  await expectOnTop(dialogTitle(page, second.label));
-  await firstReply;
+for (const [way, closeTop] of CLOSE_TOP) {
+  test(`two quick taps stack two dialogs in the order of the replies; ${way} closes the top one, then the one beneath`, async ({
+    app,
+  }) => {
+    const { page } = app;
+    const first = FIXTURE_DAYS.slowOfTwo;
+    const second = FIXTURE_DAYS.quickOfTwo;
+    const firstReply = replyFor(page, first.key);
+    const secondReply = replyFor(page, second.key);
 
-  // The first tap's reply came last: its dialog is on top of the other one.
-  await expectOnTop(dialogTitle(page, first.label));
-  // The other one is still there beneath it, out of reach (and of the accessibility tree).
-  const beneath = page.getByRole('heading', { name: second.label, exact: true, includeHidden: true });
-  await expect(beneath).toHaveCount(1);
-  await expectOnTop(beneath, false);
+    await dateCard(page, first.label).tap();
+    await dateCard(page, second.label).tap();
+    await secondReply;
+    await expectOnTop(dialogTitle(page, second.label));
+    await firstReply;
 
-  await (await topCloseButton(page)).tap();
-  await expect(dialogTitle(page, first.label)).toHaveCount(0);
-  await expectOnTop(dialogTitle(page, second.label));
+    // The first tap's reply came last: its dialog is on top of the other one.
+    await expectOnTop(dialogTitle(page, first.label));
+    // The other one is still there beneath it, out of reach (and of the accessibility tree).
+    const beneath = page.getByRole('heading', { name: second.label, exact: true, includeHidden: true });
+    await expect(beneath).toHaveCount(1);
+    await expectOnTop(beneath, false);
 
-  await (await topCloseButton(page)).tap();
-  await expect(dialogTitle(page, second.label)).toHaveCount(0);
-  await expectOnTop(dateCard(page, first.label));
-  expectCleanRun(app);
-});
+    await closeTop(page);
+    await expect(dialogTitle(page, first.label)).toHaveCount(0);
+    await expectOnTop(dialogTitle(page, second.label));
 
-test("the browser's back closes the top dialog only, then the one beneath it", async ({ app }) => {
-  const { page } = app;
-  const first = FIXTURE_DAYS.slowOfTwo;
-  const second = FIXTURE_DAYS.quickOfTwo;
-  const firstReply = replyFor(page, first.key);
-  const secondReply = replyFor(page, second.key);
-  await dateCard(page, first.label).tap();
-  await dateCard(page, second.label).tap();
-  await Promise.all([firstReply, secondReply]);
-  await expectOnTop(dialogTitle(page, first.label));
-
-  await page.goBack();
-  await expect(dialogTitle(page, first.label)).toHaveCount(0);
-  await expectOnTop(dialogTitle(page, second.label));
-
-  await page.goBack();
-  await expect(dialogTitle(page, second.label)).toHaveCount(0);
-  await expectOnTop(dateCard(page, first.label));
-  expectCleanRun(app);
-});
+    await closeTop(page);
+    await expect(dialogTitle(page, second.label)).toHaveCount(0);
+    await expectOnTop(dateCard(page, first.label));
+    expectCleanRun(app);
+  });
+}
 
 test('a slow reply that arrives while Games is on top opens its dialog over Games', async ({ app }) => {
   const { page } = app;
