@@ -9,7 +9,6 @@ import { Dimensions, StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { DisplayFontReady } from './ui/displayFont';
-import { FailureMessage } from './ui/FailureMessage';
 import { FailureMessages, FailureMessagesContext } from './ui/failureMessages';
 import { FloorPage } from './floorpage';
 import { GamesPage } from './gamespage';
@@ -17,16 +16,10 @@ import { GestureRoot } from './GestureRoot';
 import { useEscapeClosesTop } from './ui/escapeKey';
 import { MyHomePage } from './homepage';
 import { ComingSoonNotice } from './homepage/comingSoon';
-import { DayAvailabilityDialog } from './daydialog/DayAvailabilityDialog';
+import { DayDialogEntry } from './daydialog/dayDialogs';
 import { MaterialIcon } from './ui/icons';
-import {
-  dialogEntry,
-  fadeScreen,
-  linking,
-  slideFromTopScreen,
-  useDialogOnTop,
-  type RootStackParamList,
-} from './navigation';
+import { dialogEntry, fadeScreen, linking, slideFromTopScreen, type RootStackParamList } from './navigation';
+import { stackLayout } from './stackLayout';
 import { appTheme, DISPLAY_FONT_FAMILY, SCREEN_STATUS_BAR_ICONS } from './theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -65,12 +58,7 @@ const navigationTheme = {
   },
 } as const;
 
-/** The failure message over whichever screen is on top; a dialog covers it. */
-function FailureMessageOverScreens() {
-  return <FailureMessage covered={useDialogOnTop(navigationRef)} />;
-}
-
-/** The application root: theme, display font, the navigation stack and the failure message above it. */
+/** The application root: theme, display font, and the navigation stack with the dialogs and failure message over it. */
 export function MyApp() {
   // Loads in the background: the first frame never waits for the display face.
   const [displayFontReady] = useFonts({ [DISPLAY_FONT_FAMILY]: DaysOne_400Regular });
@@ -91,15 +79,18 @@ export function MyApp() {
                 theme={navigationTheme}
                 documentTitle={{ enabled: false }}
               >
-                <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+                <Stack.Navigator
+                  initialRouteName="Home"
+                  screenOptions={{ headerShown: false }}
+                  layout={stackLayout}
+                >
                   <Stack.Screen name="Home" component={MyHomePage} options={fadeScreen} />
                   <Stack.Screen name="Floor" component={FloorPage} options={slideFromTopScreen} />
                   <Stack.Screen name="Games" component={GamesPage} options={slideFromTopScreen} />
-                  <Stack.Screen name="DayDialog" component={DayAvailabilityDialog} options={dialogEntry} />
+                  <Stack.Screen name="DayDialog" component={DayDialogEntry} options={dialogEntry} />
                   <Stack.Screen name="ComingSoon" component={ComingSoonNotice} options={dialogEntry} />
                 </Stack.Navigator>
               </NavigationContainer>
-              <FailureMessageOverScreens />
             </FailureMessagesContext.Provider>
           </DisplayFontReady.Provider>
         </PaperProvider>

@@ -1,9 +1,4 @@
-import type {
-  LinkingOptions,
-  NavigationContainerRefWithCurrent,
-  NavigationState,
-  PartialState,
-} from '@react-navigation/native';
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { getPathFromState } from '@react-navigation/native';
 import type {
   StackCardInterpolationProps,
@@ -11,34 +6,27 @@ import type {
   StackNavigationOptions,
   StackNavigationProp,
 } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
 import { Easing } from 'react-native';
+
+import type { OpenDay } from './daydialog/shownDayDialogs';
 
 /** Every entry the navigation stack can hold: screens and dialogs. */
 export type RootStackParamList = {
   Home: undefined;
   Floor: undefined;
   Games: undefined;
-  DayDialog: { slots: readonly string[]; title: string };
+  DayDialog: OpenDay;
   ComingSoon: undefined;
 };
 
 export type RootNavigation = StackNavigationProp<RootStackParamList>;
 
-const DIALOG_ENTRIES: ReadonlySet<keyof RootStackParamList> = new Set(['DayDialog', 'ComingSoon']);
+const DIALOG_ENTRIES: ReadonlySet<string> = new Set<keyof RootStackParamList>(['DayDialog', 'ComingSoon']);
 
 /** Whether a dialog is the top entry of the stack, covering the screens beneath. */
-export function useDialogOnTop(navigation: NavigationContainerRefWithCurrent<RootStackParamList>): boolean {
-  const [dialogOnTop, setDialogOnTop] = useState(false);
-  useEffect(() => {
-    const update = (): void => {
-      const top = navigation.isReady() ? navigation.getCurrentRoute()?.name : undefined;
-      setDialogOnTop(top !== undefined && DIALOG_ENTRIES.has(top));
-    };
-    update();
-    return navigation.addListener('state', update);
-  }, [navigation]);
-  return dialogOnTop;
+export function dialogOnTop(state: { index: number; routes: readonly { name: string }[] }): boolean {
+  const top = state.routes[state.index]?.name;
+  return top !== undefined && DIALOG_ENTRIES.has(top);
 }
 
 export const TRANSITION_MS = 300;

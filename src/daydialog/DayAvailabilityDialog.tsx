@@ -1,25 +1,21 @@
-import type { StackScreenProps } from '@react-navigation/stack';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Dialog, IconButton } from 'react-native-paper';
 
 import { AppDialog } from '../ui/AppDialog';
 import { useDisplayFont } from '../ui/displayFont';
-import { closeTop, type RootStackParamList } from '../navigation';
 import { ROW_PITCH, SlotRow } from './SlotRow';
 import { SlotRowBoundary } from './SlotRowBoundary';
 
-type Props = StackScreenProps<RootStackParamList, 'DayDialog'>;
+type Props = { slots: readonly string[]; title: string; onClose: () => void };
 
 const ROWS_IN_VIEW = Math.ceil(275 / ROW_PITCH);
 
 /** One day's time slots and the stations left in each, or "Closed". */
-export function DayAvailabilityDialog({ navigation, route }: Props) {
-  const { slots, title } = route.params;
+export function DayAvailabilityDialog({ slots, title, onClose }: Props) {
   const displayFont = useDisplayFont();
-  const close = () => closeTop(navigation);
 
   return (
-    <AppDialog label={title} onDismiss={close}>
+    <AppDialog label={title} onDismiss={onClose}>
       <Dialog.Title style={[styles.title, displayFont]}>{title}</Dialog.Title>
       <Dialog.Content style={slots.length === 0 ? styles.closedContent : styles.slotsContent}>
         {slots.length === 0 ? (
@@ -50,7 +46,7 @@ export function DayAvailabilityDialog({ navigation, route }: Props) {
         )}
       </Dialog.Content>
       <Dialog.Actions>
-        <IconButton icon="close" size={24} accessibilityLabel="Close" onPress={close} />
+        <IconButton icon="close" size={24} accessibilityLabel="Close" onPress={onClose} />
       </Dialog.Actions>
     </AppDialog>
   );

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View, VirtualizedList } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { IconButton, List, TouchableRipple } from 'react-native-paper';
 
+import { useOpenDayDialog } from '../daydialog/dayDialogs';
 import { useDisplayFont } from '../ui/displayFont';
 import { useSafeAreaPadding } from '../ui/safeArea';
 import { openOnTop, replaceTopScreen, type RootStackParamList } from '../navigation';
@@ -43,16 +44,13 @@ export function MyHomePage({ navigation }: Props) {
   const displayFont = useDisplayFont();
   const safeArea = useSafeAreaPadding();
 
-  const dayCard = useCallback(
-    (slots: string[], title: string) => openOnTop(navigation, 'DayDialog', { slots, title }),
-    [navigation],
-  );
+  const openDayDialog = useOpenDayDialog();
 
   const comingSoon = useCallback(() => openOnTop(navigation, 'ComingSoon'), [navigation]);
 
   const showDay = useCallback(
-    (dayKey: string, slots: string[]) => dayCard(slots, cardLabelOf(dayKey)),
-    [dayCard],
+    (dayKey: string, slots: string[]) => openDayDialog(slots, cardLabelOf(dayKey)),
+    [openDayDialog],
   );
   const { pending, requestDay } = useDayRequests(showDay);
 

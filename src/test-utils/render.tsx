@@ -6,11 +6,12 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { DayAvailabilityDialog } from '../daydialog/DayAvailabilityDialog';
+import { DayDialogEntry } from '../daydialog/dayDialogs';
 import { captureDebugLog } from '../debugLog';
 import { MaterialIcon } from '../ui/icons';
 import { MyApp } from '../main';
 import { dialogEntry, TRANSITION_MS, type RootStackParamList } from '../navigation';
+import { stackLayout } from '../stackLayout';
 import { appTheme } from '../theme';
 
 /** The whole app, as a user meets it at start. */
@@ -77,11 +78,11 @@ export function renderDayDialog(slots: readonly string[], title: string) {
   return render(
     <PaperProvider theme={appTheme} settings={{ icon: MaterialIcon }}>
       <NavigationContainer
-        initialState={{ routes: [{ name: 'Home' }, { name: 'DayDialog', params: { slots, title } }] }}
+        initialState={{ routes: [{ name: 'Home' }, { name: 'DayDialog', params: { id: 1, slots, title } }] }}
       >
-        <DialogStack.Navigator screenOptions={{ headerShown: false }}>
+        <DialogStack.Navigator screenOptions={{ headerShown: false }} layout={stackLayout}>
           <DialogStack.Screen name="Home" component={ScreenBeneath} />
-          <DialogStack.Screen name="DayDialog" component={DayAvailabilityDialog} options={dialogEntry} />
+          <DialogStack.Screen name="DayDialog" component={DayDialogEntry} options={dialogEntry} />
         </DialogStack.Navigator>
       </NavigationContainer>
     </PaperProvider>,

@@ -1,5 +1,7 @@
 import { useEffect, type RefObject } from 'react';
 
+import { afterNextFrame } from './afterNextFrame';
+
 // In the browser the top entry of the stack (a dialog, or a screen opened on
 // top) holds keyboard focus while it is open and gives it back to the control
 // that opened it when it closes. Native platforms do this themselves.
@@ -44,18 +46,6 @@ function wrapTabInTopEntry(event: KeyboardEvent): void {
     event.preventDefault();
     first.focus();
   }
-}
-
-/** Runs `task` in the first task after the next frame is drawn; the returned function cancels it. */
-function afterNextFrame(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
 }
 
 /** Focuses the first control that the keyboard can reach on the page. */

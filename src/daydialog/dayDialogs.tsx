@@ -1,0 +1,123 @@
+import { StackActions, type NavigationHelpers, type StackNavigationState } from '@react-navigation/native';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from '../navigation';
+import { afterNextFrame } from '../ui/afterNextFrame';
+import { DayAvailabilityDialog } from './DayAvailabilityDialog';
+import { DAY_DIALOG_ENTRY, shownDayDialogs, type OpenDay, type ShownDayDialog } from './shownDayDialogs';
+
+/** Opens a day's dialog over whatever is on top. */
+export type OpenDayDialog = (slots: readonly string[], title: string) => void;
+
+export const OpenDayDialogContext = createContext<OpenDayDialog | null>(null);
+
+/** The way to open a day's dialog, for a screen of the stack. */
+export function useOpenDayDialog(): OpenDayDialog {
+  const open = useContext(OpenDayDialogContext);
+  if (open === null) throw new Error('Day dialogs open only from a screen of the stack');
+  return open;
+}
+
+/** What the stack's layout is given that the day dialogs need. */
+type StackNavigator = Pick<NavigationHelpers<RootStackParamList>, 'dispatch' | 'getState'>;
+
+/**
+ * The day dialogs over the stack's screens. Each open one has a stack entry,
+ * so that Back and Escape close it and the screens beneath know they are
+ * covered. A dialog is drawn as soon as it opens, and its entry pushed after
+ * that first frame: the new card and the new address are work the user need
+ * not wait for to see the day's slots.
+ */
+export function useDayDialogs(state: StackNavigationState<RootStackParamList>, navigation: StackNavigator) {
+  const [waiting, setWaiting] = useState<readonly OpenDay[]>([]);
+  const lastId = useRef(0);
+  const pushesToCome = useRef(new Map<number, () => void>());
+
+  useEffect(() => {
+    const pushes = pushesToCome.current;
+    return () => {
+      for (const cancel of pushes.values()) cancel();
+      pushes.clear();
+    };
+  }, []);
+
+  const open = useCallback<OpenDayDialog>(
+    (slots, title) => {
+      lastId.current += 1;
+      const day: OpenDay = { id: lastId.current, slots, title };
+      setWaiting((days) => [...days, day]);
+      const cancel = afterNextFrame(() => {
+        pushesToCome.current.delete(day.id);
+        // Both in one render: the dialog stays drawn, now by its entry.
+        setWaiting((days) => days.filter((other) => other.id !== day.id));
+        navigation.dispatch(StackActions.push(DAY_DIALOG_ENTRY, day));
+      });
+      pushesToCome.current.set(day.id, cancel);
+    },
+    [navigation],
+  );
+
+  const close = useCallback(
+    (id: number) => {
+      const cancelPush = pushesToCome.current.get(id);
+      if (cancelPush !== undefined) {
+        cancelPush();
+        pushesToCome.current.delete(id);
+        setWaiting((days) => days.filter((other) => other.id !== id));
+        return;
+      }
+      const stack = navigation.getState();
+      const entryKey = shownDayDialogs(stack.routes, []).find((day) => day.id === id)?.entryKey;
+      if (entryKey) navigation.dispatch({ ...StackActions.pop(), source: entryKey, target: stack.key });
+    },
+    [navigation],
+  );
+
+  const shown = useMemo(() => shownDayDialogs(state.routes, waiting), [state.routes, waiting]);
+  return { open, shown, close, waiting: waiting.length > 0 };
+}
+
+type DialogProps = Pick<ShownDayDialog, 'id' | 'slots' | 'title' | 'covered'> & {
+  close: (id: number) => void;
+};
+
+/** One day dialog over the stack; screen readers reach only the top one. */
+const DayDialogOverStack = memo(function DayDialogOverStack({
+  id,
+  slots,
+  title,
+  covered,
+  close,
+}: DialogProps) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" aria-hidden={covered}>
+      <DayAvailabilityDialog slots={slots} title={title} onClose={() => close(id)} />
+    </View>
+  );
+});
+
+/** The open day dialogs, bottom first. */
+export function DayDialogs({
+  shown,
+  close,
+}: {
+  shown: readonly ShownDayDialog[];
+  close: (id: number) => void;
+}) {
+  return shown.map((day) => (
+    <DayDialogOverStack
+      key={day.id}
+      id={day.id}
+      slots={day.slots}
+      title={day.title}
+      covered={day.covered}
+      close={close}
+    />
+  ));
+}
+
+/** A day dialog's stack entry draws nothing itself: its dialog is drawn over the stack. */
+export function DayDialogEntry() {
+  return null;
+}

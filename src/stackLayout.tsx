@@ -1,0 +1,33 @@
+import type { StackNavigationState } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+
+import { DayDialogs, OpenDayDialogContext, useDayDialogs } from './daydialog/dayDialogs';
+import { dialogOnTop, type RootStackParamList } from './navigation';
+import { FailureMessage } from './ui/FailureMessage';
+
+type Props = {
+  state: StackNavigationState<RootStackParamList>;
+  navigation: Parameters<typeof useDayDialogs>[1];
+  children: ReactNode;
+};
+
+/** The stack's screens, the day dialogs over them, and the failure message over all; a dialog covers it. */
+export function StackLayout({ state, navigation, children }: Props) {
+  const dayDialogs = useDayDialogs(state, navigation);
+  return (
+    <OpenDayDialogContext.Provider value={dayDialogs.open}>
+      {children}
+      <DayDialogs shown={dayDialogs.shown} close={dayDialogs.close} />
+      <FailureMessage covered={dayDialogs.waiting || dialogOnTop(state)} />
+    </OpenDayDialogContext.Provider>
+  );
+}
+
+/** The stack navigator's layout: its screens, drawn with what lies over them. */
+export function stackLayout({ state, navigation, children }: Props) {
+  return (
+    <StackLayout state={state} navigation={navigation}>
+      {children}
+    </StackLayout>
+  );
+}
