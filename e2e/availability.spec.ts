@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import {
   availabilityPath,
@@ -98,6 +98,8 @@ for (const [way, closeTop] of CLOSE_TOP) {
     const second = FIXTURE_DAYS.quickOfTwo;
     const firstReply = replyFor(page, first.key);
     const secondReply = replyFor(page, second.key);
+    const historyLength = () => page.evaluate(() => history.length);
+    const historyAtStart = await historyLength();
 
     await dateCard(page, first.label).tap();
     await dateCard(page, second.label).tap();
@@ -111,6 +113,8 @@ for (const [way, closeTop] of CLOSE_TOP) {
     const beneath = page.getByRole('heading', { name: second.label, exact: true, includeHidden: true });
     await expect(beneath).toHaveCount(1);
     await expectOnTop(beneath, false);
+    // Each dialog is an entry in the browser's history.
+    await expect.poll(historyLength).toBe(historyAtStart + 2);
 
     await closeTop(page);
     await expect(dialogTitle(page, first.label)).toHaveCount(0);
@@ -123,38 +127,55 @@ for (const [way, closeTop] of CLOSE_TOP) {
   });
 }
 
-test('a slow reply that arrives while Games is on top opens its dialog over Games', async ({ app }) => {
-  const { page } = app;
-  const { key, label } = FIXTURE_DAYS.slow;
-  const back = page.getByRole('button', { name: 'Back', exact: true });
-  // The request waits in the browser until Games is on top, so however slow the
-  // machine, the reply (itself 2 s late) cannot overtake the way to Games.
-  let letThrough = (): void => undefined;
-  const gate = new Promise<void>((resolve) => (letThrough = resolve));
-  await page.route(
-    (url) => url.pathname === availabilityPath(key),
-    async (route) => {
-      await gate;
-      await route.fallback();
+/** What a user may open while a day is on its way, and what shows it is on top. */
+const OPENED_WHILE_WAITING: [string, (page: Page) => Promise<unknown>, (page: Page) => Locator][] = [
+  [
+    'Games',
+    async (page) => {
+      await openDrawer(page);
+      await drawerEntry(page, 'Games').tap();
     },
-  );
-  const reply = replyFor(page, key);
+    (page) => page.getByRole('button', { name: 'Back', exact: true }),
+  ],
+  [
+    'the coming-soon notice',
+    (page) => page.getByRole('button', { name: 'Information', exact: true }).tap(),
+    (page) => page.getByRole('alertdialog', { name: 'More coming soon.....', exact: true }),
+  ],
+];
 
-  await dateCard(page, label).tap();
-  await openDrawer(page);
-  await drawerEntry(page, 'Games').tap();
-  await expectOnTop(back);
-  letThrough();
+for (const [opened, open, shownOnTop] of OPENED_WHILE_WAITING) {
+  test(`a slow reply that arrives while ${opened} is on top opens its dialog over it`, async ({ app }) => {
+    const { page } = app;
+    const { key, label } = FIXTURE_DAYS.slow;
+    // The request waits in the browser until the other view is on top, so however
+    // slow the machine, the reply (itself 2 s late) cannot overtake the way there.
+    let letThrough = (): void => undefined;
+    const gate = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route(
+      (url) => url.pathname === availabilityPath(key),
+      async (route) => {
+        await gate;
+        await route.fallback();
+      },
+    );
+    const reply = replyFor(page, key);
 
-  await reply;
-  await expectOnTop(dialogTitle(page, label));
-  await expectOnTop(back, false);
+    await dateCard(page, label).tap();
+    await open(page);
+    await expectOnTop(shownOnTop(page));
+    letThrough();
 
-  await (await topCloseButton(page)).tap();
-  await expect(dialogTitle(page, label)).toHaveCount(0);
-  await expectOnTop(back);
-  expectCleanRun(app);
-});
+    await reply;
+    await expectOnTop(dialogTitle(page, label));
+    await expectOnTop(shownOnTop(page), false);
+
+    await (await topCloseButton(page)).tap();
+    await expect(dialogTitle(page, label)).toHaveCount(0);
+    await expectOnTop(shownOnTop(page));
+    expectCleanRun(app);
+  });
+}
 
 test('a 404 web page for a reply opens no dialog, says the day could not be loaded, and leaves the home screen working', async ({
   app,
