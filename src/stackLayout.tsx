@@ -12,7 +12,7 @@ type Props = {
 };
 
 /** The stack's screens, the day dialogs over them, and the failure message over all; a dialog covers it. */
-export function StackLayout({ state, navigation, children }: Props) {
+function StackLayout({ state, navigation, children }: Props) {
   const dayDialogs = useDayDialogs(state, navigation);
   return (
     <OpenDayDialogContext.Provider value={dayDialogs.open}>
