@@ -13,6 +13,7 @@ import {
   expectReportedFailures,
   failureMessage,
   FIXTURE_DAYS,
+  hold,
   openDrawer,
   slotRows,
   test,
@@ -150,15 +151,7 @@ for (const [opened, open, shownOnTop] of OPENED_WHILE_WAITING) {
     const { key, label } = FIXTURE_DAYS.slow;
     // The request waits in the browser until the other view is on top, so however
     // slow the machine, the reply (itself 2 s late) cannot overtake the way there.
-    let letThrough = (): void => undefined;
-    const gate = new Promise<void>((resolve) => (letThrough = resolve));
-    await page.route(
-      (url) => url.pathname === availabilityPath(key),
-      async (route) => {
-        await gate;
-        await route.fallback();
-      },
-    );
+    const letThrough = await hold(page, key);
     const reply = replyFor(page, key);
 
     await dateCard(page, label).tap();

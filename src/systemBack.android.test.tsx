@@ -1,11 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { holdFetches, replyWithSlots, type HeldRequest } from './test-utils/fetchStub';
-import { finishTransition, openFromDrawer, renderApp, startEachTestAt } from './test-utils/render';
-
-const DAY = { key: '2021-05-01', label: '5/1/2021', spoken: 'Saturday, May 1, 2021' };
-const OTHER_DAY = { key: '2021-05-03', label: '5/3/2021', spoken: 'Monday, May 3, 2021' };
+import {
+  answerWithOneSlot,
+  DAY,
+  openDialogTitles,
+  OTHER_DAY,
+  startApp,
+  tapCard,
+  type Day,
+} from './test-utils/dayDialogs';
+import { holdFetches, type HeldRequest } from './test-utils/fetchStub';
+import { finishTransition, openFromDrawer, startEachTestAt } from './test-utils/render';
 
 /** Android's back button, as its native side tells the app: React Native's BackHandler hears it. */
 function pressBack(): void {
@@ -14,28 +20,8 @@ function pressBack(): void {
   });
 }
 
-async function startApp() {
-  renderApp();
-  // The first render may have to wait for a cold transform cache.
-  await screen.findByText(DAY.label, {}, { timeout: 5000 });
-}
-
-/** The titles of the open day dialogs, those beneath the top one included, bottom first. */
-function dialogTitles(): string[] {
-  return screen
-    .queryAllByRole('header', { includeHiddenElements: true })
-    .map((title) => String(title.props.children));
-}
-
-function tapCard(day: typeof DAY): void {
-  fireEvent.press(screen.getByRole('button', { name: day.spoken }));
-}
-
-async function answer(request: HeldRequest | undefined, day: typeof DAY): Promise<void> {
-  if (!request) throw new Error(`No request for ${day.key}`);
-  await act(async () => {
-    request.reply(replyWithSlots(day.key, [[17, 17]]));
-  });
+async function answer(request: HeldRequest | undefined, day: Day): Promise<void> {
+  await answerWithOneSlot(request, day);
   await screen.findByRole('header', { name: day.label });
 }
 
@@ -57,14 +43,14 @@ describe("Android's back button", () => {
       tapCard(OTHER_DAY);
       await answer(fetches.requests[0], DAY);
       await answer(fetches.requests[1], OTHER_DAY);
-      expect(dialogTitles()).toEqual([DAY.label, OTHER_DAY.label]);
+      expect(openDialogTitles()).toEqual([DAY.label, OTHER_DAY.label]);
 
       pressBack();
-      expect(dialogTitles()).toEqual([DAY.label]);
+      expect(openDialogTitles()).toEqual([DAY.label]);
       expect(screen.getByRole('header', { name: DAY.label })).toBeOnTheScreen();
 
       pressBack();
-      expect(dialogTitles()).toEqual([]);
+      expect(openDialogTitles()).toEqual([]);
       expect(screen.getByText(DAY.label)).toBeOnTheScreen();
       expect(exitApp).not.toHaveBeenCalled();
     } finally {

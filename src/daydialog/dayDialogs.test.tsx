@@ -1,39 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { holdFetches, replyWithSlots, type HeldRequest } from '../test-utils/fetchStub';
-import { renderApp, startEachTestAt } from '../test-utils/render';
+import {
+  answerWithOneSlot,
+  DAY,
+  openDialogTitles,
+  OTHER_DAY,
+  startApp,
+  tapCard,
+} from '../test-utils/dayDialogs';
+import { holdFetches } from '../test-utils/fetchStub';
+import { startEachTestAt } from '../test-utils/render';
 
-const DAY = { key: '2021-05-01', label: '5/1/2021', spoken: 'Saturday, May 1, 2021' };
-const OTHER_DAY = { key: '2021-05-03', label: '5/3/2021', spoken: 'Monday, May 3, 2021' };
 const NOTICE = 'More coming soon.....';
-
-async function startApp() {
-  renderApp();
-  // The first render may have to wait for a cold transform cache.
-  await screen.findByText(DAY.label, {}, { timeout: 5000 });
-}
-
-function tapCard(day: typeof DAY): void {
-  fireEvent.press(screen.getByRole('button', { name: day.spoken }));
-}
-
-async function answer(request: HeldRequest | undefined, day: typeof DAY): Promise<void> {
-  if (!request) throw new Error(`No request for ${day.key}`);
-  await act(async () => {
-    request.reply(replyWithSlots(day.key, [[17, 17]]));
-  });
-}
 
 /** The titles of the day dialogs a screen reader reaches. */
 function reachableTitles(): string[] {
   return screen.queryAllByRole('header').map((title) => String(title.props.children));
-}
-
-/** The titles of all open day dialogs, bottom first, those a reader does not reach included. */
-function openTitles(): string[] {
-  return screen
-    .queryAllByRole('header', { includeHiddenElements: true })
-    .map((title) => String(title.props.children));
 }
 
 function wait(ms: number): void {
@@ -56,16 +38,16 @@ describe('day dialogs over the screens', () => {
     await startApp();
     tapCard(DAY);
     tapCard(OTHER_DAY);
-    await answer(fetches.requests[1], OTHER_DAY);
-    await answer(fetches.requests[0], DAY);
+    await answerWithOneSlot(fetches.requests[1], OTHER_DAY);
+    await answerWithOneSlot(fetches.requests[0], DAY);
     await screen.findByRole('header', { name: DAY.label });
 
-    expect(openTitles()).toEqual([OTHER_DAY.label, DAY.label]);
+    expect(openDialogTitles()).toEqual([OTHER_DAY.label, DAY.label]);
     expect(reachableTitles()).toEqual([DAY.label]);
     expect(screen.getAllByRole('button', { name: 'Close' })).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(openTitles()).toEqual([OTHER_DAY.label]);
+    expect(openDialogTitles()).toEqual([OTHER_DAY.label]);
     expect(reachableTitles()).toEqual([OTHER_DAY.label]);
   });
 
@@ -75,14 +57,14 @@ describe('day dialogs over the screens', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Information' }));
     expect(await screen.findByText(NOTICE)).toBeOnTheScreen();
 
-    await answer(fetches.requests[0], DAY);
+    await answerWithOneSlot(fetches.requests[0], DAY);
     expect(await screen.findByRole('header', { name: DAY.label })).toBeOnTheScreen();
     wait(100);
     expect(screen.queryByText(NOTICE)).toBeNull();
     expect(screen.getByText(NOTICE, { includeHiddenElements: true })).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(openTitles()).toEqual([]);
+    expect(openDialogTitles()).toEqual([]);
     expect(await screen.findByText(NOTICE)).toBeOnTheScreen();
   });
 
@@ -91,11 +73,11 @@ describe('day dialogs over the screens', () => {
     // From here the clock moves only when told, so that no frame passes between the reply and the close.
     jest.useFakeTimers({ now: jest.now(), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     tapCard(DAY);
-    await answer(fetches.requests[0], DAY);
+    await answerWithOneSlot(fetches.requests[0], DAY);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
 
     wait(500);
-    expect(openTitles()).toEqual([]);
+    expect(openDialogTitles()).toEqual([]);
     expect(screen.getByRole('button', { name: DAY.spoken })).toBeOnTheScreen();
   });
 });
