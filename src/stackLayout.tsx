@@ -24,6 +24,7 @@ function StackLayout({ state, navigation, children }: Props) {
 }
 
 /** The stack navigator's layout: its screens, drawn with what lies over them. */
+// The navigator calls its layout as a plain function, so the hooks live in a component of their own.
 export function stackLayout({ state, navigation, children }: Props) {
   return (
     <StackLayout state={state} navigation={navigation}>
