@@ -9,7 +9,7 @@ export const OTHER_DAY = { key: '2021-05-03', label: '5/3/2021', spoken: 'Monday
 
 export type Day = typeof DAY;
 
-/** Starts the app on May 1, 2021 and waits for its first card. */
+/** Starts the app and waits for its first card; the test's clock must stand on May 1, 2021 (`startEachTestAt`). */
 export async function startApp(): Promise<void> {
   renderApp();
   // The first render may have to wait for a cold transform cache.
