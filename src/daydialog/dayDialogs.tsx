@@ -1,5 +1,15 @@
 import { StackActions, type NavigationHelpers, type StackNavigationState } from '@react-navigation/native';
-import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../navigation';
@@ -32,38 +42,47 @@ type StackNavigator = Pick<NavigationHelpers<RootStackParamList>, 'dispatch' | '
 export function useDayDialogs(state: StackNavigationState<RootStackParamList>, navigation: StackNavigator) {
   const [waiting, setWaiting] = useState<readonly OpenDay[]>([]);
   const lastId = useRef(0);
-  const pushesToCome = useRef(new Map<number, () => void>());
+  // Each open dialog whose entry is yet to come, with what cancels its push:
+  // nothing until the dialog has been drawn and the push is waiting for the frame.
+  const pushesToCome = useRef(new Map<number, (() => void) | null>());
 
   useEffect(() => {
     const pushes = pushesToCome.current;
     return () => {
-      for (const cancel of pushes.values()) cancel();
+      for (const cancel of pushes.values()) cancel?.();
       pushes.clear();
     };
   }, []);
 
-  const open = useCallback<OpenDayDialog>(
-    (slots, title) => {
-      lastId.current += 1;
-      const day: OpenDay = { id: lastId.current, slots, title };
-      setWaiting((days) => [...days, day]);
+  const open = useCallback<OpenDayDialog>((slots, title) => {
+    lastId.current += 1;
+    const day: OpenDay = { id: lastId.current, slots, title };
+    pushesToCome.current.set(day.id, null);
+    setWaiting((days) => [...days, day]);
+  }, []);
+
+  // The wait for the frame starts once the dialog is in the page: a frame that
+  // comes before the dialog is drawn does not count.
+  useLayoutEffect(() => {
+    const pushes = pushesToCome.current;
+    for (const day of waiting) {
+      if (pushes.get(day.id) !== null) continue;
       const cancel = afterNextFrame(() => {
-        pushesToCome.current.delete(day.id);
+        pushes.delete(day.id);
         // Both in one render: the dialog stays drawn, now by its entry.
         setWaiting((days) => days.filter((other) => other.id !== day.id));
         navigation.dispatch(StackActions.push(DAY_DIALOG_ENTRY, day));
       });
-      pushesToCome.current.set(day.id, cancel);
-    },
-    [navigation],
-  );
+      pushes.set(day.id, cancel);
+    }
+  }, [waiting, navigation]);
 
   const close = useCallback(
     (id: number) => {
-      const cancelPush = pushesToCome.current.get(id);
-      if (cancelPush !== undefined) {
-        cancelPush();
-        pushesToCome.current.delete(id);
+      const pushes = pushesToCome.current;
+      if (pushes.has(id)) {
+        pushes.get(id)?.();
+        pushes.delete(id);
         setWaiting((days) => days.filter((other) => other.id !== id));
         return;
       }
