@@ -9,9 +9,11 @@ import {
   tapCard,
 } from '../test-utils/dayDialogs';
 import { holdFetches } from '../test-utils/fetchStub';
-import { startEachTestAt } from '../test-utils/render';
+import { finishTransition, OPEN_DAY, renderDayDialogOpener, startEachTestAt } from '../test-utils/render';
 
 const NOTICE = 'More coming soon.....';
+/** Jest's fake clock draws a frame every 16 ms. */
+const FRAME_MS = 16;
 
 /** The titles of the day dialogs a screen reader reaches. */
 function reachableTitles(): string[] {
@@ -79,5 +81,36 @@ describe('day dialogs over the screens', () => {
     wait(500);
     expect(openDialogTitles()).toEqual([]);
     expect(screen.getByRole('button', { name: DAY.spoken })).toBeOnTheScreen();
+  });
+});
+
+describe("a day dialog's stack entry", () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('is pushed after a frame that drew the dialog, even when a frame came before the dialog was drawn', async () => {
+    const stacks: string[][] = [];
+    renderDayDialogOpener({ slots: ['5:00|Stations:17'], title: DAY.label }, (entries) =>
+      stacks.push(entries),
+    );
+    // The first render may have to wait for a cold transform cache.
+    const opener = await screen.findByRole('button', { name: OPEN_DAY }, { timeout: 5000 });
+    // From here frames come only when told.
+    jest.useFakeTimers({ now: jest.now(), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+    act(() => {
+      fireEvent.press(opener);
+      // A frame comes after the dialog is opened but before it is drawn.
+      jest.advanceTimersByTime(FRAME_MS);
+    });
+    expect(screen.getByRole('header', { name: DAY.label })).toBeOnTheScreen();
+    expect(stacks).toEqual([]);
+
+    // The frame that draws it; the entry follows.
+    wait(FRAME_MS);
+    expect(stacks).toEqual([['Home', 'DayDialog']]);
+    finishTransition();
+    expect(await screen.findByRole('header', { name: DAY.label })).toBeOnTheScreen();
   });
 });

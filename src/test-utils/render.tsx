@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { Text } from 'react-native';
+import type { ComponentProps, ComponentType, ReactElement } from 'react';
+import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { DayDialogEntry } from '../daydialog/dayDialogs';
+import { DayDialogEntry, useOpenDayDialog } from '../daydialog/dayDialogs';
 import { captureDebugLog } from '../debugLog';
 import { MaterialIcon } from '../ui/icons';
 import { MyApp } from '../main';
@@ -70,24 +70,61 @@ function ScreenBeneath() {
   return <Text>{SCREEN_BENEATH_DIALOG}</Text>;
 }
 
-/**
- * The day availability dialog open over a plain screen, as the home screen
- * opens it once a day's reply is in.
- */
-export function renderDayDialog(slots: readonly string[], title: string) {
+type StackState = ComponentProps<typeof NavigationContainer>['initialState'];
+
+/** The app's stack with its day dialogs, over a screen of the test's own. */
+function renderDialogStack(
+  screenBeneath: ComponentType,
+  options: { initialState?: StackState; onEntriesChange?: (entries: string[]) => void } = {},
+) {
+  const { initialState, onEntriesChange } = options;
   return render(
     <PaperProvider theme={appTheme} settings={{ icon: MaterialIcon }}>
       <NavigationContainer
-        initialState={{ routes: [{ name: 'Home' }, { name: 'DayDialog', params: { id: 1, slots, title } }] }}
+        initialState={initialState}
+        onStateChange={(state) => onEntriesChange?.(state?.routes.map((route) => route.name) ?? [])}
       >
         <DialogStack.Navigator screenOptions={{ headerShown: false }} layout={stackLayout}>
-          <DialogStack.Screen name="Home" component={ScreenBeneath} />
+          <DialogStack.Screen name="Home" component={screenBeneath} />
           <DialogStack.Screen name="DayDialog" component={DayDialogEntry} options={dialogEntry} />
         </DialogStack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
   );
 }
+
+/**
+ * The day availability dialog open over a plain screen, as the home screen
+ * opens it once a day's reply is in.
+ */
+export function renderDayDialog(slots: readonly string[], title: string) {
+  return renderDialogStack(ScreenBeneath, {
+    initialState: { routes: [{ name: 'Home' }, { name: 'DayDialog', params: { id: 1, slots, title } }] },
+  });
+}
+
+/**
+ * A screen with one button that opens a day's dialog with the given slots and
+ * title, as the home screen does once a day's reply is in. Each change of the
+ * stack is told with the names of its entries, bottom first.
+ */
+export function renderDayDialogOpener(
+  day: { slots: readonly string[]; title: string },
+  onEntriesChange: (entries: string[]) => void,
+) {
+  function Opener() {
+    const open = useOpenDayDialog();
+    return (
+      <Pressable accessibilityRole="button" onPress={() => open(day.slots, day.title)}>
+        <Text>{OPEN_DAY}</Text>
+      </Pressable>
+    );
+  }
+  return renderDialogStack(Opener, { onEntriesChange });
+}
+
+/** The opener's button. */
+export const OPEN_DAY = 'Open the day';
 
 /** The nearest drawn (host) element above `element` that passes `test`. */
 export function hostAncestor(
