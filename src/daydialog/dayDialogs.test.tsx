@@ -9,7 +9,13 @@ import {
   tapCard,
 } from '../test-utils/dayDialogs';
 import { holdFetches } from '../test-utils/fetchStub';
-import { finishTransition, OPEN_DAY, renderDayDialogOpener, startEachTestAt } from '../test-utils/render';
+import {
+  finishTransition,
+  OPEN_DAY,
+  renderDayDialogOpener,
+  startEachTestAt,
+  stopClock,
+} from '../test-utils/render';
 
 const NOTICE = 'More coming soon.....';
 /** Jest's fake clock draws a frame every 16 ms. */
@@ -73,7 +79,7 @@ describe('day dialogs over the screens', () => {
   it('keeps a dialog closed in the frame it opened in closed, and leaves the home screen on top', async () => {
     await startApp();
     // From here the clock moves only when told, so that no frame passes between the reply and the close.
-    jest.useFakeTimers({ now: jest.now(), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    stopClock();
     tapCard(DAY);
     await answerWithOneSlot(fetches.requests[0], DAY);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
@@ -97,7 +103,7 @@ describe("a day dialog's stack entry", () => {
     // The first render may have to wait for a cold transform cache.
     const opener = await screen.findByRole('button', { name: OPEN_DAY }, { timeout: 5000 });
     // From here frames come only when told.
-    jest.useFakeTimers({ now: jest.now(), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    stopClock();
 
     act(() => {
       fireEvent.press(opener);

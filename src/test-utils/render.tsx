@@ -45,6 +45,11 @@ export function startClockAt(moment: string): void {
   jest.useFakeTimers({ now: new Date(moment), advanceTimers: true });
 }
 
+/** Stops the clock where it stands: from here timers and frames run only when the test moves it. */
+export function stopClock(): void {
+  jest.useFakeTimers({ now: jest.now(), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
 /**
  * Every test of the calling block starts with the clock at `moment`, running,
  * and the app's debug log kept off the console.
