@@ -1,5 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { E2E_BOOKING_PORT } from '../scripts/ports.mjs';
+
 import {
   availabilityPath,
   dateCard,
@@ -56,7 +58,7 @@ test('a tap on a card shows its day: title, header, and each slot on its colour'
   ]);
   rows.slice(1).forEach((row, i) => expect(row.top - (rows[i]?.top ?? NaN)).toBeCloseTo(ROW_PITCH, 0));
 
-  expect(app.consoleLines).toContain(`http://127.0.0.1:8788${availabilityPath(key)}`);
+  expect(app.consoleLines).toContain(`http://127.0.0.1:${E2E_BOOKING_PORT}${availabilityPath(key)}`);
   for (const stations of ['Stations:17', 'Stations:12', 'Stations:0', 'Stations:4', 'Stations:20']) {
     expect(app.consoleLines).toContain(stations);
   }
