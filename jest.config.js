@@ -26,6 +26,7 @@ const components = (platform) => ({
     '/node_modules/',
     ...PLATFORMS.filter((other) => other !== platform).map((other) => `\\.${other}\\.test\\.tsx$`),
   ],
+  resolver: '<rootDir>/src/test-utils/resolver.js',
   setupFiles: ['<rootDir>/node_modules/react-native-gesture-handler/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/src/test-utils/setup.ts'],
   transformIgnorePatterns: [

@@ -5,9 +5,3 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 // react-native-safe-area-context runs as it is: its provider is a plain view here, and
 // tests report the phone's insets through it (test-utils/safeArea.ts).
 
-// React Navigation's stack still reaches for InteractionManager, whose deprecation notice says nothing about the app.
-const warn = console.warn.bind(console);
-jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-  if (String(args[0]).startsWith('InteractionManager has been deprecated')) return;
-  warn(...args);
-});
