@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useEntryFocus } from './ui/entryFocus';
@@ -11,7 +11,7 @@ import { palette } from './theme';
  * starts at the top of the safe area.
  */
 export function FloorPage() {
-  const screen = useRef<View>(null);
+  const screen = useRef<ViewInstance>(null);
   useEntryFocus(screen);
   const safeArea = useSafeAreaPadding();
   return (

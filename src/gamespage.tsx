@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useRef } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { useEntryFocus } from './ui/entryFocus';
@@ -15,7 +15,7 @@ const BACK_ICON = { source: 'arrow-back-ios', direction: 'auto' } as const;
 
 /** The Games screen: a back button at the top of the safe area, above an empty game area. */
 export function GamesPage({ navigation }: Props) {
-  const screen = useRef<View>(null);
+  const screen = useRef<ViewInstance>(null);
   useEntryFocus(screen);
   const safeArea = useSafeAreaPadding();
   // Asked from the window's size, insets or not.

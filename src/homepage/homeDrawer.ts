@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import type { View } from 'react-native';
+import type { ViewInstance } from 'react-native';
 
 import { NEEDS_EDGE_SWIPE, useDrawerKeyboard } from './drawerPlatform';
 import { useEdgeSwipe } from './edgeSwipe';
@@ -12,8 +12,8 @@ import { useEdgeSwipe } from './edgeSwipe';
 export function useHomeDrawer(isHomeOnTop: () => boolean) {
   const [open, setOpen] = useState(false);
   const [openedFromKeyboard, setOpenedFromKeyboard] = useState(false);
-  const content = useRef<View>(null);
-  const screen = useRef<View>(null);
+  const content = useRef<ViewInstance>(null);
+  const screen = useRef<ViewInstance>(null);
 
   const openDrawer = useCallback(() => setOpen(true), []);
   const openFromKeyboard = useCallback(() => {

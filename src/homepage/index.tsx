@@ -1,6 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
-import type { AccessibilityActionEvent } from 'react-native';
+import type { AccessibilityActionEvent, ListRenderItemInfo } from 'react-native';
 import { StyleSheet, Text, View, VirtualizedList } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { IconButton, List, TouchableRipple } from 'react-native-paper';
@@ -132,18 +132,18 @@ export function MyHomePage({ navigation }: Props) {
           />
         </View>
         <View style={styles.listBox}>
-          <VirtualizedList<string>
+          <VirtualizedList
             // The card count is fixed when the screen is drawn; a later title
             // tap extends the window without adding cards.
             getItemCount={() => cardCount}
-            getItem={(_data, index) => days[index] ?? ''}
-            keyExtractor={(dayKey) => dayKey}
+            getItem={(_data: unknown, index: number): string => days[index] ?? ''}
+            keyExtractor={(dayKey: string) => dayKey}
             getItemLayout={(_data, index) => ({
               length: DATE_CARD_PITCH,
               offset: DATE_CARD_PITCH * index,
               index,
             })}
-            renderItem={({ item, index }) => (
+            renderItem={({ item, index }: ListRenderItemInfo<string>) => (
               <DateCard dayKey={item} index={index} pending={pending} onPress={onCardPress} />
             )}
             initialNumToRender={CARDS_IN_VIEW}

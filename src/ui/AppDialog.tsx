@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { View, type ViewInstance } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { useEntryFocus } from './entryFocus';
@@ -14,7 +14,7 @@ type Props = {
 
 /** A modal dialog in the standard form, announced by name and holding keyboard focus. */
 export function AppDialog({ label, role = 'dialog', onDismiss, children }: Props) {
-  const container = useRef<View>(null);
+  const container = useRef<ViewInstance>(null);
   useEntryFocus(container);
   return (
     <Dialog visible onDismiss={onDismiss}>

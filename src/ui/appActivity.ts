@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 /**
  * Whether the user has the app in front of them: on phones, while it is the
@@ -7,9 +7,9 @@ import { AppState, type AppStateStatus } from 'react-native';
  * not count). Phones resume apps from the background rather than start them
  * afresh, so whatever the app shows must hold after any time away.
  */
-function activeNow(status: AppStateStatus | null = AppState.currentState): boolean {
+function activeNow(status: string | null | undefined = AppState.currentState): boolean {
   // Before the first report of its state, the app is starting in front of the user.
-  return status === null || status === 'active';
+  return status == null || status === 'active';
 }
 
 /** Whether the app is in front of the user now. */
