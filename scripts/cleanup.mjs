@@ -8,6 +8,7 @@ import { constants, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PARENT_PIPE_ENV } from './exit-with-parent.mjs';
+import { NODE, withProjectNode } from './node.mjs';
 
 const EXIT_WITH_PARENT = new URL('./exit-with-parent.mjs', import.meta.url).href;
 /** The child's file descriptor of the pipe it watches: the first after stdin, stdout and stderr. */
@@ -73,7 +74,7 @@ export function spawnChild(command, args, { stdio = 'pipe', env = process.env, .
   const [stdin, stdout, stderr] = Array.isArray(stdio) ? stdio : [stdio, stdio, stdio];
   const child = spawn(command, args, {
     ...options,
-    env: { ...env, [PARENT_PIPE_ENV]: String(PARENT_PIPE_FD) },
+    env: { ...withProjectNode(env), [PARENT_PIPE_ENV]: String(PARENT_PIPE_FD) },
     // This end stays open for as long as this process lives, and no longer.
     stdio: [stdin, stdout, stderr, 'pipe'],
   });
@@ -90,9 +91,12 @@ export function spawnChild(command, args, { stdio = 'pipe', env = process.env, .
   return child;
 }
 
-/** A Node child running `args` (a script and its arguments) that exits by itself if this script is killed outright. */
+/**
+ * A child on the project's Node running `args` (a script and its arguments)
+ * that exits by itself if this script is killed outright.
+ */
 export function spawnNode(args, options) {
-  return spawnChild(process.execPath, ['--import', EXIT_WITH_PARENT, ...args], options);
+  return spawnChild(NODE, ['--import', EXIT_WITH_PARENT, ...args], options);
 }
 
 /** How a child from spawnChild ended: `{ code, signal, error }`, `error` when it could not be started. */

@@ -3,13 +3,18 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
+import { NODE, withProjectNode } from './node.mjs';
+
 const OUT = '.test-output';
 rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });
 
 function run(command, args, env = {}) {
   console.log(`\n> ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(command, args, {
+    stdio: 'inherit',
+    env: withProjectNode({ ...process.env, ...env }),
+  });
   return result.status === 0;
 }
 
@@ -47,7 +52,7 @@ for (const [report, projects] of [
   }
 }
 
-const e2eOk = run('node', ['scripts/e2e.mjs'], { E2E_REPORT: `${OUT}/e2e.json` });
+const e2eOk = run(NODE, ['scripts/e2e.mjs'], { E2E_REPORT: `${OUT}/e2e.json` });
 const e2e = readJson(`${OUT}/e2e.json`);
 if (e2e?.stats) {
   tally.passed += e2e.stats.expected + e2e.stats.flaky;

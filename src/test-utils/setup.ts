@@ -4,4 +4,3 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // react-native-safe-area-context runs as it is: its provider is a plain view here, and
 // tests report the phone's insets through it (test-utils/safeArea.ts).
-
