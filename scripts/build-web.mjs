@@ -11,17 +11,22 @@ export const WEB_BUILD_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
+const CLEAR_FLAGS = new Set(['--clear', '-c']);
+
 /**
  * Exports the project in the working folder for the web into `outputDir`;
  * resolves with whether it succeeded. The bundler works in a temp folder of
  * its own, removed afterwards: its cache is keyed by file contents, not by
  * the EXPO_PUBLIC_ values it inlines, so a cache from an earlier build could
- * carry an earlier booking origin.
+ * carry an earlier booking origin. `--clear` among `extraArgs` is what it
+ * does anyway.
  */
 export async function buildWeb(outputDir, env = {}, extraArgs = []) {
   const tmp = privateTempDir('mirabo-web-build-');
   try {
-    const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...extraArgs];
+    // Every build clears the cache; Expo refuses a second --clear.
+    const rest = extraArgs.filter((arg) => !CLEAR_FLAGS.has(arg));
+    const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...rest];
     const build = spawnNode([EXPO_CLI, ...args], {
       stdio: 'inherit',
       env: { ...process.env, ...WEB_BUILD_ENV, ...env, TMPDIR: tmp },

@@ -19,13 +19,13 @@ let project: string;
 let tmp: string;
 
 /** `node scripts/build-web.mjs` in a blank app whose path has a space, with a temp folder of its own. */
-function startBuild(): Run {
+function startBuild(args: string[] = []): Run {
   project = join(scratch.dir, 'with space');
   blankExpoApp(project);
   const scripts = scriptsIn(project);
   tmp = join(scratch.dir, 'tmp');
   mkdirSync(tmp);
-  const build = runNode(join(scripts, 'build-web.mjs'), [], {
+  const build = runNode(join(scripts, 'build-web.mjs'), args, {
     cwd: project,
     env: developerEnv({ TMPDIR: tmp }),
   });
@@ -34,10 +34,13 @@ function startBuild(): Run {
 }
 
 describe('npm run build:web', () => {
-  it(
-    'builds from a folder whose path has a space, and leaves nothing in the temp folder',
-    async () => {
-      const { code, output } = await startBuild().finished;
+  it.each([
+    ['', []],
+    [' -- --clear, as the README has it', ['--clear']],
+  ])(
+    'builds%s from a folder whose path has a space, and leaves nothing in the temp folder',
+    async (_how, args) => {
+      const { code, output } = await startBuild(args).finished;
 
       expect({ code, output }).toMatchObject({ code: 0 });
       expect(existsSync(join(project, 'dist', 'index.html'))).toBe(true);
