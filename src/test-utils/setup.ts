@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
+import { installAppState } from './appState';
+
 // Native modules that cannot run under Jest are replaced by the mocks their packages ship.
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -11,3 +13,6 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (String(args[0]).startsWith('InteractionManager has been deprecated')) return;
   warn(...args);
 });
+
+// The app asks AppState whether it is in front of the user; the preset's mock cannot say.
+installAppState();
