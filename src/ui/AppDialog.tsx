@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
 import { DOUBLE_TAP_TIMEOUT_MS } from './doubleTap';
@@ -23,19 +23,13 @@ export function AppDialog({ label, role = 'dialog', onDismiss, children }: Props
   useEntryFocus(container);
   const backdropCloses = useBackdropClosesAfterDoubleTap();
   return (
-    <>
-      {backdropCloses ? null : (
-        // A backdrop that does not close lets touches through on the web
-        // (react-native-web draws a disabled pressable "box-none"): this takes
-        // them, so that the screen beneath gets none.
-        <View style={StyleSheet.absoluteFill} />
-      )}
-      <Dialog visible onDismiss={onDismiss} dismissable={backdropCloses} dismissableBackButton>
-        <View ref={container} role={role} aria-modal aria-label={label}>
-          {children}
-        </View>
-      </Dialog>
-    </>
+    // A backdrop that does not close still takes the touch: the modal's own
+    // full-window view lies beneath it, so the screen under the dialog gets none.
+    <Dialog visible onDismiss={onDismiss} dismissable={backdropCloses} dismissableBackButton>
+      <View ref={container} role={role} aria-modal aria-label={label}>
+        {children}
+      </View>
+    </Dialog>
   );
 }
 
