@@ -267,6 +267,10 @@ export const FIXTURE_DAYS = {
   oneBadRow: { key: '2021-05-05', label: '5/5/2021' },
   /** Answers after 1.5 s: tapped first, replies last. */
   slowOfTwo: { key: '2021-05-06', label: '5/6/2021' },
+  /** A 503 with a plain-text body after 1.5 s: time enough to leave the page first. One test alone taps it. */
+  failsLater: { key: '2021-05-11', label: '5/11/2021' },
+  /** Answers after 0.6 s: both taps of a double tap reach its card first. One test alone taps it. */
+  slowerThanDoubleTap: { key: '2021-05-13', label: '5/13/2021' },
   /** Answers after 0.2 s: tapped second, replies first. */
   quickOfTwo: { key: '2021-05-07', label: '5/7/2021' },
   /** Answers after 2 s: a reply that keeps the user waiting. */
