@@ -11,12 +11,13 @@ import {
   repliesOf,
   requestsFor,
   scrollCardToTop,
+  tapOutsideDialog,
   test,
   topCloseButton,
 } from './support';
 
 /** A day no fixture names, so the booking service answers at once; this test alone taps it. */
-const FAST_DAY = { key: '2021-05-12', label: '5/12/2021' };
+const FAST_DAY = { key: '2021-05-30', label: '5/30/2021' };
 
 /** How far apart a quick finger's two taps come. */
 const BETWEEN_TAPS_MS = 130;
@@ -54,8 +55,8 @@ test('a quick double tap on a date card with a fast reply leaves its dialog open
   expect(sent).toHaveLength(1);
   expect(await repliesOf(FAST_DAY.key)).toEqual({ received: 1, open: 0 });
 
-  // Now a tap outside it, near the bottom left corner, closes it.
-  await page.touchscreen.tap(20, 850);
+  // Now a tap outside closes it.
+  await tapOutsideDialog(page);
   await expect(title).toHaveCount(0);
   expectCleanRun(app);
 });

@@ -17,6 +17,7 @@ import {
   recordFrames,
   test,
   type FrameSample,
+  tapOutsideDialog,
 } from './support';
 
 const SCREEN_HEIGHT = 891;
@@ -176,7 +177,7 @@ test('the information button shows the notice, and a tap outside closes it', asy
   await notice.tap();
   await expectOnTop(notice);
 
-  await page.touchscreen.tap(20, 850);
+  await tapOutsideDialog(page);
   await expect(notice).toHaveCount(0);
   await expectOnTop(info);
   await expectOnTop(page.getByText('5/1/2021', { exact: true }));
