@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { moveAppTo } from '../test-utils/appState';
-import { stopClock } from '../test-utils/render';
+import { hostAncestor, stopClock } from '../test-utils/render';
 import { appTheme } from '../theme';
 import { FailureMessage } from './FailureMessage';
 import { FailureMessages, FailureMessagesContext } from './failureMessages';
@@ -30,6 +31,11 @@ function wait(ms: number): void {
   act(() => {
     jest.advanceTimersByTime(ms);
   });
+}
+
+/** The live region the element is read out in. */
+function liveRegionAround(element: ReactTestInstance): ReactTestInstance {
+  return hostAncestor(element, (node) => node.props.accessibilityLiveRegion === 'polite');
 }
 
 /** The message's text element, if it is drawn. */
@@ -117,14 +123,15 @@ describe('the failure message while the user is away', () => {
 
   it('is told again when the user comes back, with its Retry', () => {
     const { retry } = renderToldFailure();
-    const firstText = shownMessage();
+    const firstText = screen.getByText(MESSAGE);
+    const region = liveRegionAround(firstText);
     moveAppTo('background');
     moveAppTo('active');
 
-    // Drawn afresh in the Snackbar's live region, which Android and the browsers read as it changes.
-    const textOnReturn = shownMessage();
-    expect(textOnReturn).toBeOnTheScreen();
+    // Drawn afresh in the same live region, which Android and the browsers read as it changes.
+    const textOnReturn = screen.getByText(MESSAGE);
     expect(textOnReturn).not.toBe(firstText);
+    expect(liveRegionAround(textOnReturn)).toBe(region);
     // VoiceOver reads no live region: it is told outright, each time.
     expect(announce.mock.calls).toEqual(Platform.OS === 'ios' ? [[MESSAGE], [MESSAGE]] : []);
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
