@@ -1,9 +1,23 @@
 import { useEffect, type RefObject } from 'react';
+import type { ViewStyle } from 'react-native';
 
 import { focusFirstControl } from '../ui/entryFocus';
 
 /** A browser's drawer has no edge gesture of its own: the home screen adds one. */
 export const NEEDS_EDGE_SWIPE = true;
+
+/** The drawer's panel and the shade beside it, as they are drawn while it comes and goes. */
+export type DrawerMotion = { drawerStyle?: ViewStyle; overlayStyle?: ViewStyle };
+
+// The browser's drawer slides its panel and fades its shade by CSS transitions, which a later style replaces.
+const still = { transition: 'none' } as ViewStyle;
+const WITHOUT_MOTION: DrawerMotion = { drawerStyle: still, overlayStyle: still };
+const WITH_MOTION: DrawerMotion = {};
+
+/** With reduced motion asked for, the drawer is there, or gone, at once. */
+export function drawerMotion(reduceMotion: boolean): DrawerMotion {
+  return reduceMotion ? WITHOUT_MOTION : WITH_MOTION;
+}
 
 function setInert(element: unknown, inert: boolean): void {
   if (!(element instanceof HTMLElement)) return;
