@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { PANEL_AT_REST_AT_LATEST_MS } from './homepage/drawerPanelMotion';
 import { DAY, startApp } from './test-utils/dayDialogs';
 import { finishTransition, openDrawer, startEachTestAt } from './test-utils/render';
 
@@ -93,6 +94,30 @@ describe('reduced motion', () => {
       expect(drawnAs(titles[titles.length - 1] as ReactTestInstance)).toEqual(motion.newOneFirstDrawn);
       finishTransition();
       expect(homeScreenTitles()).toHaveLength(1);
+    },
+  );
+
+  // The animation library's Jest stand-in never runs the drawer's spring, so the drawer never says
+  // it came to rest: what shows here is the panel drawn at the latest when it must have.
+  it.each([
+    // Asked for: the panel is not drawn while the spring moves it, then is there.
+    { reduced: true, drawnAtFirst: 0 },
+    // Not asked for: it is drawn all the way.
+    { reduced: false, drawnAtFirst: 1 },
+  ])(
+    'with reduced motion $reduced, the opening drawer is drawn with opacity $drawnAtFirst, then 1',
+    async (motion) => {
+      reduceMotionAtStart(motion.reduced);
+      await startApp();
+
+      openDrawer();
+      expect(drawnAs(screen.getByText('Floor')).opacity).toBe(motion.drawnAtFirst);
+      act(() => {
+        jest.advanceTimersByTime(PANEL_AT_REST_AT_LATEST_MS);
+      });
+
+      expect(drawnAs(screen.getByText('Floor')).opacity).toBe(1);
+      expect(drawnAs(screen.getByText('Games')).opacity).toBe(1);
     },
   );
 

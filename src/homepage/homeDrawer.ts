@@ -3,7 +3,7 @@ import type { View } from 'react-native';
 
 import { useReducedMotion } from '../ui/reducedMotion';
 import { useBackClosesDrawer } from './backClosesDrawer';
-import { drawerMotion, NEEDS_EDGE_SWIPE, useDrawerKeyboard } from './drawerPlatform';
+import { NEEDS_EDGE_SWIPE, useDrawerKeyboard, useDrawerMotion } from './drawerPlatform';
 import { useEdgeSwipe } from './edgeSwipe';
 
 /**
@@ -31,7 +31,7 @@ export function useHomeDrawer(isHomeOnTop: () => boolean) {
   useDrawerKeyboard(open, openedFromKeyboard, content, screen, close, isHomeOnTop);
   useBackClosesDrawer(open, openDrawer, close, isHomeOnTop);
   const edgeSwipe = useEdgeSwipe(openDrawer, NEEDS_EDGE_SWIPE && !open);
-  const motion = drawerMotion(useReducedMotion());
+  const motion = useDrawerMotion(open, useReducedMotion());
 
   return { open, openDrawer, openFromKeyboard, close, content, screen, edgeSwipe, motion };
 }

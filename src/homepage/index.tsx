@@ -83,8 +83,7 @@ export function MyHomePage({ navigation }: Props) {
       onOpen={openDrawer}
       onClose={closeDrawer}
       swipeEdgeWidth={EDGE_WIDTH}
-      drawerStyle={drawerMotion.drawerStyle}
-      overlayStyle={drawerMotion.overlayStyle}
+      {...drawerMotion}
       renderDrawerContent={() => (
         // A closed drawer's entries are neither announced nor reachable by keyboard. The drawer
         // runs down the left edge: its entries clear the status bar and, sideways, the cut-out.
