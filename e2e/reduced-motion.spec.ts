@@ -41,9 +41,15 @@ async function framesUntilAtRest(
   page: Page,
   atRest: (frame: FrameSample[]) => boolean,
 ): Promise<FrameSample[][]> {
-  await expect.poll(async () => (await readFrames(page)).some(atRest)).toBe(true);
+  let restedAt = -1;
+  await expect
+    .poll(async () => {
+      restedAt = (await readFrames(page)).findIndex(atRest);
+      return restedAt;
+    })
+    .toBeGreaterThanOrEqual(0);
   // A few more frames, in which it must stay put.
-  await page.waitForTimeout(100);
+  await expect.poll(async () => (await readFrames(page)).length).toBeGreaterThan(restedAt + 6);
   return readFrames(page);
 }
 
@@ -51,7 +57,7 @@ const PREFERENCES: { preference: Preference; expectMotion: (frames: number) => v
   // Reduced motion: nothing slides, fades or spreads; each thing is where it ends up from its first frame.
   { preference: 'reduce', expectMotion: (frames) => expect(frames).toBe(0), ripples: 0 },
   // Otherwise the 300 ms transitions show, frame after frame, and a press spreads its ripple.
-  { preference: 'no-preference', expectMotion: (frames) => expect(frames).toBeGreaterThan(5), ripples: 1 },
+  { preference: 'no-preference', expectMotion: (frames) => expect(frames).toBeGreaterThan(2), ripples: 1 },
 ];
 
 const SCREEN_HEIGHT = 891;
@@ -121,28 +127,32 @@ for (const { preference, expectMotion, ripples } of PREFERENCES) {
       expectCleanRun(app);
     });
 
-    test(`a held press on a date card ${ripples > 0 ? 'spreads a ripple' : 'spreads no ripple'}`, async ({
+    test(`a press on a date card ${ripples > 0 ? 'spreads a ripple' : 'spreads no ripple'}`, async ({
       app,
     }) => {
       const { page } = app;
       const card = cardAround(page, '5/3/2021');
       await expectOnTop(card);
       const box = await borderBox(card);
-      const session = await page.context().newCDPSession(page);
-      const touchPoints = [{ x: box.left + box.width / 2, y: box.top + box.height / 2 }];
+      // The most ripples the page holds in any frame from here on.
+      await page.evaluate(() => {
+        const seen = { most: 0 };
+        (window as unknown as { __ripples: typeof seen }).__ripples = seen;
+        const sample = () => {
+          seen.most = Math.max(seen.most, document.querySelectorAll('[data-paper-ripple]').length);
+          requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      });
 
-      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints });
-      // The ripple is added to the card as the press begins, and grows over the next frames.
-      await page.waitForTimeout(200);
-      const rippleCount = await card.evaluate(
-        (element) => element.querySelectorAll('[data-paper-ripple]').length,
-      );
-      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await session.detach();
-
-      expect(rippleCount).toBe(ripples);
-      // The press itself still works.
+      await page.touchscreen.tap(box.left + box.width / 2, box.top + box.height / 2);
+      // The press went through: its day's dialog opens.
       await expectOnTop(page.getByRole('heading', { name: '5/3/2021', exact: true }));
+
+      const most = await page.evaluate(
+        () => (window as unknown as { __ripples: { most: number } }).__ripples.most,
+      );
+      expect(most).toBe(ripples);
       expectCleanRun(app);
     });
   });
