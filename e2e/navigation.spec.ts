@@ -90,7 +90,8 @@ test('a quick flick from the left edge stays in the app instead of paging back',
   );
   await edgeSwipe(page, { stepMs: 0 });
   await drawerIsOpen(page);
-  expect(page.url()).toBe(address);
+  // The same page, on the history entry that the open drawer adds.
+  expect(page.url()).toBe(`${address}#menu`);
 });
 
 test('Floor slides in from the top and the browser back slides it out, the drawer still open', async ({

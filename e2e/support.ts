@@ -199,6 +199,7 @@ export async function hold(page: Page, dayKey: string): Promise<() => void> {
 /** One sample of an element's place on screen and its opacity as drawn (its ancestors' included). */
 export interface FrameSample {
   top: number;
+  left: number;
   opacity: number;
 }
 
@@ -211,7 +212,7 @@ export type FrameTarget = { text: string } | { label: string };
  */
 export async function recordFrames(page: Page, target: FrameTarget): Promise<void> {
   await page.evaluate((wanted) => {
-    const frames: { top: number; opacity: number }[][] = [];
+    const frames: { top: number; left: number; opacity: number }[][] = [];
     (window as unknown as { __frames: typeof frames }).__frames = frames;
     const effectiveOpacity = (element: Element): number => {
       let opacity = 1;
@@ -232,7 +233,10 @@ export async function recordFrames(page: Page, target: FrameTarget): Promise<voi
     };
     const sample = () => {
       frames.push(
-        matches().map((e) => ({ top: e.getBoundingClientRect().top, opacity: effectiveOpacity(e) })),
+        matches().map((e) => {
+          const { top, left } = e.getBoundingClientRect();
+          return { top, left, opacity: effectiveOpacity(e) };
+        }),
       );
       if (frames.length < 600) requestAnimationFrame(sample);
     };

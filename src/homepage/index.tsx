@@ -70,6 +70,7 @@ export function MyHomePage({ navigation }: Props) {
     content: drawerContent,
     screen: screenBesideDrawer,
     edgeSwipe,
+    motion: drawerMotion,
   } = useHomeDrawer(navigation.isFocused);
   const onTitleAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'openMenu') openDrawer();
@@ -82,6 +83,7 @@ export function MyHomePage({ navigation }: Props) {
       onOpen={openDrawer}
       onClose={closeDrawer}
       swipeEdgeWidth={EDGE_WIDTH}
+      {...drawerMotion}
       renderDrawerContent={() => (
         // A closed drawer's entries are neither announced nor reachable by keyboard. The drawer
         // runs down the left edge: its entries clear the status bar and, sideways, the cut-out.
