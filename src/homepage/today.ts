@@ -1,0 +1,70 @@
+import { useEffect } from 'react';
+
+import { subscribeAppActivity } from '../ui/appActivity';
+import { localDayAt } from './localDay';
+
+/**
+ * Longest time between two looks at the clock while someone listens. The
+ * look due at local midnight comes sooner; this one catches what no timer
+ * can foresee: the clock set by hand or by the network, or a new time zone
+ * while the app is in front.
+ */
+export const LONGEST_WAIT_MS = 60_000;
+
+/** A look that comes early (the clock moved back) waits at least this long before the next. */
+const SHORTEST_WAIT_MS = 1_000;
+
+const listeners = new Set<() => void>();
+let lastDay: string | null = null;
+let nextLook: ReturnType<typeof setTimeout> | null = null;
+let stopActivity: (() => void) | null = null;
+
+function lookAgainIn(msToNextDay: number): void {
+  if (nextLook !== null) clearTimeout(nextLook);
+  const wait = Math.min(Math.max(msToNextDay, SHORTEST_WAIT_MS), LONGEST_WAIT_MS);
+  nextLook = setTimeout(checkToday, wait);
+}
+
+/**
+ * Today's day key, read from the clock now. When it is not the day read last,
+ * every listener hears so first. Each reading also sets the next one, so a
+ * timer that fired late, early or twice (a phone fires overdue timers at once
+ * when the app returns) only leads to another reading.
+ */
+export function checkToday(): string {
+  const { dayKey, msToNextDay } = localDayAt(Date.now());
+  if (listeners.size > 0) lookAgainIn(msToNextDay);
+  const changed = lastDay !== null && lastDay !== dayKey;
+  lastDay = dayKey;
+  if (changed) for (const listener of [...listeners]) listener();
+  return dayKey;
+}
+
+/**
+ * Calls `listener` whenever the local date turns: at local midnight, when
+ * the app comes back in front of the user, or on any reading of
+ * `checkToday`. Returns the function that stops it.
+ */
+export function subscribeToday(listener: () => void): () => void {
+  listeners.add(listener);
+  if (listeners.size === 1) {
+    // Timers sleep with the app, so coming back is a reason to look by itself.
+    stopActivity = subscribeAppActivity((active) => {
+      if (active) checkToday();
+    });
+    checkToday();
+  }
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size > 0) return;
+    if (nextLook !== null) clearTimeout(nextLook);
+    nextLook = null;
+    stopActivity?.();
+    stopActivity = null;
+  };
+}
+
+/** Calls `onDayChange` whenever the local date turns, while the calling component is mounted. */
+export function useDayChange(onDayChange: () => void): void {
+  useEffect(() => subscribeToday(onDayChange), [onDayChange]);
+}
