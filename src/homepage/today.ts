@@ -25,18 +25,24 @@ function lookAgainIn(msToNextDay: number): void {
   nextLook = setTimeout(checkToday, wait);
 }
 
+function tellListeners(): void {
+  for (const listener of [...listeners]) listener();
+}
+
 /**
  * Today's day key, read from the clock now. When it is not the day read last,
- * every listener hears so first. Each reading also sets the next one, so a
- * timer that fired late, early or twice (a phone fires overdue timers at once
- * when the app returns) only leads to another reading.
+ * every listener hears so, once the caller's task is done: a caller about to
+ * start something on a day still ahead has started it by then. Each reading
+ * also sets the next one, so a timer that fires late, early or twice (a phone
+ * fires overdue timers at once when the app returns) only leads to another
+ * reading.
  */
 export function checkToday(): string {
   const { dayKey, msToNextDay } = localDayAt(Date.now());
   if (listeners.size > 0) lookAgainIn(msToNextDay);
   const changed = lastDay !== null && lastDay !== dayKey;
   lastDay = dayKey;
-  if (changed) for (const listener of [...listeners]) listener();
+  if (changed) void Promise.resolve().then(tellListeners);
   return dayKey;
 }
 
