@@ -2,7 +2,10 @@
 export interface LocalDay {
   /** YYYY-MM-DD of the local date. */
   dayKey: string;
-  /** Wall-clock milliseconds left before the local date turns. */
+  /**
+   * Milliseconds left before the local date turns, read off the clock face:
+   * on a day the clocks change, off by the change until it has passed.
+   */
   msToNextDay: number;
 }
 
