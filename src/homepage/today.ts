@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-
 import { subscribeAppActivity } from '../ui/appActivity';
 import { localDayAt } from './localDay';
 
@@ -9,9 +7,9 @@ import { localDayAt } from './localDay';
  * can foresee: the clock set by hand or by the network, or a new time zone
  * while the app is in front.
  */
-export const LONGEST_WAIT_MS = 60_000;
+const LONGEST_WAIT_MS = 60_000;
 
-/** A look that comes early (the clock moved back) waits at least this long before the next. */
+/** The next look never comes sooner than this, so that a reading just before the turn cannot spin. */
 const SHORTEST_WAIT_MS = 1_000;
 
 const listeners = new Set<() => void>();
@@ -68,9 +66,4 @@ export function subscribeToday(listener: () => void): () => void {
     stopActivity?.();
     stopActivity = null;
   };
-}
-
-/** Calls `onDayChange` whenever the local date turns, while the calling component is mounted. */
-export function useDayChange(onDayChange: () => void): void {
-  useEffect(() => subscribeToday(onDayChange), [onDayChange]);
 }
