@@ -7,6 +7,13 @@ import { PendingDays } from './pendingDays';
 import { checkToday } from './today';
 
 /**
+ * A reply handed on opens its dialog at once, but the dialog's stack entry,
+ * which tells the screen it is covered, comes a frame later: for this long
+ * the screen counts as busy.
+ */
+const HANDING_OVER_MS = 500;
+
+/**
  * The home screen's availability requests: each call of `requestDay` sends
  * one request of its own, and `pending` counts those under way per day. A
  * failure is told in the app's failure message, with Retry. When the screen
@@ -19,6 +26,7 @@ export function useDayRequests(onSlots: (dayKey: string, slots: string[]) => voi
   const [pending] = useState(() => new PendingDays());
   const failureMessages = useFailureMessages();
   const screenAlive = useRef<AbortController | null>(null);
+  const handedOverAt = useRef(Number.NEGATIVE_INFINITY);
 
   useEffect(() => {
     const alive = new AbortController();
@@ -40,6 +48,7 @@ export function useDayRequests(onSlots: (dayKey: string, slots: string[]) => voi
           (slots) => {
             if (alive.signal.aborted) return;
             pending.settle(dayKey);
+            handedOverAt.current = performance.now();
             onSlots(dayKey, slots);
           },
           (error: unknown) => {
@@ -56,9 +65,12 @@ export function useDayRequests(onSlots: (dayKey: string, slots: string[]) => voi
     [onSlots, pending, failureMessages],
   );
 
-  /** Whether the screen is waiting on a request, or showing the failure of one with Retry. */
+  /** Whether the screen waits on a request, is opening a reply's dialog, or shows a failure with Retry. */
   const busy = useCallback(
-    () => pending.anyUnderWay() || failureMessages.notice()?.owner === screenAlive.current,
+    () =>
+      pending.anyUnderWay() ||
+      performance.now() - handedOverAt.current < HANDING_OVER_MS ||
+      failureMessages.notice()?.owner === screenAlive.current,
     [pending, failureMessages],
   );
 

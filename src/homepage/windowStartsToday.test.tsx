@@ -40,11 +40,12 @@ async function wait(ms: number): Promise<void> {
 }
 
 /**
- * Lets what was closed leave (a dialog's exit, then the screen's wait for
- * it), and then the new home screen's fade run to its end.
+ * Lets what was closed leave (a dialog's exit, then the screen's wait for it,
+ * or the second until the screen looks again), and then the new home
+ * screen's fade run to its end.
  */
 async function letClosingEnd(): Promise<void> {
-  await wait(1000);
+  await wait(2500);
   finishTransition();
 }
 
