@@ -16,6 +16,7 @@ import { cardLabelOf, getDaysInMonth } from './dayWindow';
 import { EDGE_WIDTH } from './edgeSwipe';
 import { useHomeDrawer } from './homeDrawer';
 import { MenuButton } from './MenuButton';
+import { useWindowStartsToday } from './windowStartsToday';
 
 type Props = StackScreenProps<RootStackParamList, 'Home'>;
 
@@ -52,7 +53,7 @@ export function MyHomePage({ navigation }: Props) {
     (dayKey: string, slots: string[]) => openDayDialog(slots, cardLabelOf(dayKey)),
     [openDayDialog],
   );
-  const { pending, requestDay } = useDayRequests(showDay);
+  const { pending, requestDay, busy } = useDayRequests(showDay);
 
   const onCardPress = useCallback(
     (index: number) => {
@@ -72,6 +73,7 @@ export function MyHomePage({ navigation }: Props) {
     edgeSwipe,
     motion: drawerMotion,
   } = useHomeDrawer(navigation.isFocused);
+  useWindowStartsToday({ firstDay: days[0] ?? '', navigation, drawerOpen, busy });
   const onTitleAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'openMenu') openDrawer();
     else getDaysInMonth(days);

@@ -23,10 +23,13 @@ export function installAppState(): void {
   });
 }
 
-/** The phone moves the app, as its native side tells it: to the background, back to the front... */
+/** The phone reports a new state for the app, as its native side tells it; the caller wraps it in `act`. */
+export function reportAppState(next: AppStateStatus): void {
+  status = next;
+  for (const listener of [...listeners]) listener(next);
+}
+
+/** The phone moves the app: to the background, back to the front... */
 export function moveAppTo(next: AppStateStatus): void {
-  act(() => {
-    status = next;
-    for (const listener of [...listeners]) listener(next);
-  });
+  act(() => reportAppState(next));
 }
