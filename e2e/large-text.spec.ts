@@ -181,10 +181,9 @@ for (const screen of SCREENS) {
         const { label } = FIXTURE_DAYS.closed;
         await cardAround(page, label).tap();
         await expectOnTop(dialogTitle(page, label));
-        expectInside(
-          await textsInBoxes(dialogWithTitle(page, label).getByText('Closed', { exact: true })),
-          '"Closed"',
-        );
+        const closed = await textsInBoxes(dialogWithTitle(page, label).getByText('Closed', { exact: true }));
+        expectInside(closed, '"Closed"');
+        expectGrown(closed, 28, '"Closed"');
         await expectOnTop(page.getByRole('button', { name: 'Close', exact: true }));
       });
     });
