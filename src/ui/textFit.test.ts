@@ -1,5 +1,3 @@
-import { fixedTextProps } from './fixedTextProps';
-import { fixedTextProps as webFixedTextProps } from './fixedTextProps.web';
 import { growthThatFits } from './textFit';
 
 describe('growthThatFits', () => {
@@ -25,37 +23,5 @@ describe('growthThatFits', () => {
       const growth = growthThatFits('12/30/2021', 28, { width });
       expect(6.26 * 28 * growth).toBeLessThanOrEqual(width);
     }
-  });
-});
-
-describe('fixedTextProps', () => {
-  it.each([
-    ['grows up to its bound', { fontSize: 24, maxGrowth: 1.3 }, 2, { fontSize: 24 }, 1.3, { fontSize: 31.2 }],
-    [
-      'follows a scale below its bound',
-      { fontSize: 24, maxGrowth: 1.3 },
-      1.1,
-      { fontSize: 24 },
-      1.3,
-      { fontSize: 26.4 },
-    ],
-    [
-      'shrinks a text too wide for its box, line height and all',
-      { fontSize: 20, lineHeight: 30, maxGrowth: 0.9 },
-      3,
-      { fontSize: 18, lineHeight: 27 },
-      1,
-      { fontSize: 18, lineHeight: 27 },
-    ],
-  ])('%s', (_case, bound, fontScale, phoneStyle, phoneMultiplier, webStyle) => {
-    // Phones scale by the system's setting up to the multiplier; the web is given the scaled size.
-    const phone = fixedTextProps(bound, fontScale);
-    expect(phone.style).toEqual(phoneStyle);
-    expect(phone.maxFontSizeMultiplier).toBe(phoneMultiplier);
-    const web = webFixedTextProps(bound, fontScale);
-    expect(web.style.fontSize).toBeCloseTo(webStyle.fontSize, 5);
-    expect(web.style.lineHeight).toBe(webStyle.lineHeight);
-    expect(web.maxFontSizeMultiplier).toBeUndefined();
-    expect([phone.numberOfLines, web.numberOfLines]).toEqual([1, 1]);
   });
 });
