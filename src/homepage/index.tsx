@@ -3,11 +3,10 @@ import { useCallback, useState } from 'react';
 import type { AccessibilityActionEvent } from 'react-native';
 import { StyleSheet, useWindowDimensions, View, VirtualizedList } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { IconButton, List, TouchableRipple } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import { useOpenDayDialog } from '../daydialog/dayDialogs';
-import { useDisplayFont } from '../ui/displayFont';
-import { FixedText } from '../ui/FixedText';
+import { useScreenBound } from '../ui/screenBound';
 import { useFontScale } from '../ui/fontScale';
 import { useSafeAreaPadding } from '../ui/safeArea';
 import { openOnTop, replaceTopScreen, type RootStackParamList } from '../navigation';
@@ -17,22 +16,13 @@ import { useDayRequests } from './dayRequests';
 import { cardLabelOf, getDaysInMonth } from './dayWindow';
 import { EDGE_WIDTH } from './edgeSwipe';
 import { useHomeDrawer } from './homeDrawer';
-import {
-  HEADER_ICON_BUTTON_SIZE,
-  HEADER_TOP_SPACE,
-  homeLayoutFor,
-  LIST_BOX_BORDER,
-  LIST_BOX_BOTTOM_SPACE,
-  LIST_BOX_HEIGHT,
-  TITLE,
-  TITLE_FONT_SIZE,
-} from './homeLayout';
+import { HomeHeader } from './HomeHeader';
+import { homeLayoutFor, LIST_BOX_BORDER, LIST_BOX_BOTTOM_SPACE, LIST_BOX_HEIGHT } from './homeLayout';
 import { MenuButton } from './MenuButton';
 
 type Props = StackScreenProps<RootStackParamList, 'Home'>;
 
 const DRAWER_ENTRIES = ['Floor', 'Games'] as const;
-const TITLE_ACTIONS = [{ name: 'activate' }, { name: 'openMenu', label: 'Open menu' }];
 const CARDS_IN_VIEW = Math.ceil((LIST_BOX_HEIGHT - 2 * LIST_BOX_BORDER) / DATE_CARD_PITCH);
 
 function startDayWindow(): string[] {
@@ -49,9 +39,9 @@ export function MyHomePage({ navigation }: Props) {
   // The screen is built once: later renders (the drawer, the font arriving)
   // keep the number of cards it was built with.
   const [cardCount] = useState(() => days.length);
-  const displayFont = useDisplayFont();
   const safeArea = useSafeAreaPadding();
   const window = useWindowDimensions();
+  const screenBound = useScreenBound();
   const layout = homeLayoutFor(
     window,
     { top: safeArea.paddingTop, left: safeArea.paddingLeft, right: safeArea.paddingRight },
@@ -91,39 +81,13 @@ export function MyHomePage({ navigation }: Props) {
   };
 
   const header = (
-    <View style={styles.header}>
-      <IconButton
-        icon="info-outline"
-        size={24}
-        style={styles.iconButton}
-        accessibilityLabel="Information"
-        onPress={comingSoon}
-      />
-      <TouchableRipple
-        style={styles.titleButton}
-        onPress={() => getDaysInMonth(days)}
-        accessibilityRole="button"
-        accessibilityLabel={TITLE}
-        accessibilityHint="Extends the list of days"
-        accessibilityActions={TITLE_ACTIONS}
-        onAccessibilityAction={onTitleAction}
-      >
-        <FixedText
-          fontSize={TITLE_FONT_SIZE}
-          maxGrowth={layout.titleMaxGrowth}
-          style={[styles.title, displayFont]}
-        >
-          {TITLE}
-        </FixedText>
-      </TouchableRipple>
-      <IconButton
-        icon="refresh"
-        size={24}
-        style={styles.iconButton}
-        accessibilityLabel="Refresh"
-        onPress={() => replaceTopScreen(navigation)}
-      />
-    </View>
+    <HomeHeader
+      titleMaxGrowth={layout.titleMaxGrowth}
+      onInformation={comingSoon}
+      onTitle={() => getDaysInMonth(days)}
+      onTitleAction={onTitleAction}
+      onRefresh={() => replaceTopScreen(navigation)}
+    />
   );
   const listWidth = layout.listBoxWidth - 2 * LIST_BOX_BORDER;
   const dateList = (
@@ -174,11 +138,10 @@ export function MyHomePage({ navigation }: Props) {
         </View>
       )}
     >
-      {/* The web lets a screen grow past the window; bounded to it, the screen scrolls itself. */}
       <View
         ref={screenBesideDrawer}
         role="main"
-        style={[styles.screen, safeArea, { maxHeight: window.height }]}
+        style={[styles.screen, safeArea, screenBound]}
         {...edgeSwipe}
       >
         <MenuButton onPress={openFromKeyboard} />
@@ -213,27 +176,6 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     backgroundColor: palette.blue500,
-  },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    // Below the top of the safe area, which the screen's padding marks.
-    paddingTop: HEADER_TOP_SPACE,
-  },
-  iconButton: {
-    width: HEADER_ICON_BUTTON_SIZE,
-    height: HEADER_ICON_BUTTON_SIZE,
-    margin: 0,
-    backgroundColor: 'transparent',
-  },
-  // However large the user's text, the title leaves the buttons their room.
-  titleButton: {
-    flexShrink: 1,
-  },
-  title: {
-    fontWeight: '700',
-    color: palette.black,
   },
   scrollingContent: {
     paddingBottom: LIST_BOX_BOTTOM_SPACE,
