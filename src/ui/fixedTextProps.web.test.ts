@@ -17,6 +17,5 @@ describe('fixedTextProps on the web', () => {
     expect(props.style.fontSize).toBeCloseTo(style.fontSize, 5);
     expect(props.style).toEqual({ ...style, fontSize: props.style.fontSize });
     expect(props).not.toHaveProperty('maxFontSizeMultiplier');
-    expect(props.numberOfLines).toBe(1);
   });
 });

@@ -31,7 +31,7 @@ export type FixedTextBound = { fontSize: number; lineHeight?: number; maxGrowth:
 export type FixedTextProps = {
   style: Pick<TextStyle, 'fontSize' | 'lineHeight'>;
   maxFontSizeMultiplier?: number;
-  numberOfLines: 1;
+  numberOfLines?: 1;
 };
 
 /** The text's size, and its line height when it sets one, times `factor`. */
