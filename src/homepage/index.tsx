@@ -6,9 +6,9 @@ import { Drawer } from 'react-native-drawer-layout';
 import { List } from 'react-native-paper';
 
 import { useOpenDayDialog } from '../daydialog/dayDialogs';
-import { useScreenBound } from '../ui/screenBound';
 import { useFontScale } from '../ui/fontScale';
 import { useSafeAreaPadding } from '../ui/safeArea';
+import { useScreenBound } from '../ui/screenBound';
 import { openOnTop, replaceTopScreen, type RootStackParamList } from '../navigation';
 import { palette } from '../theme';
 import { DateCard, DATE_CARD_PITCH } from './DateCard';
@@ -41,11 +41,12 @@ export function MyHomePage({ navigation }: Props) {
   const [cardCount] = useState(() => days.length);
   const safeArea = useSafeAreaPadding();
   const window = useWindowDimensions();
+  const fontScale = useFontScale();
   const screenBound = useScreenBound();
   const layout = homeLayoutFor(
     window,
     { top: safeArea.paddingTop, left: safeArea.paddingLeft, right: safeArea.paddingRight },
-    useFontScale(),
+    fontScale,
   );
 
   const openDayDialog = useOpenDayDialog();
