@@ -61,6 +61,9 @@ describe('day dialogs over the screens', () => {
 
   it('opens a reply that comes while the notice is up over the notice, which a reader reaches again after', async () => {
     await startApp();
+    // A running clock could draw the frame that pushes the dialog's entry on its own, outside act(),
+    // leaving that render for after the checks below: from here the clock moves only when told.
+    stopClock();
     tapCard(DAY);
     fireEvent.press(screen.getByRole('button', { name: 'Information' }));
     expect(await screen.findByText(NOTICE)).toBeOnTheScreen();
