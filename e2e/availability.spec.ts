@@ -20,6 +20,7 @@ import {
   slotRows,
   test,
   topCloseButton,
+  tapOutsideDialog,
 } from './support';
 
 const BLUE = 'rgb(33, 150, 243)';
@@ -80,7 +81,7 @@ test('a closed day shows "Closed" and no slots; a tap outside closes it', async 
   expect(await slotRows(dialog)).toEqual([]);
   expect(app.consoleLines).toContain('closed');
 
-  await page.touchscreen.tap(20, 850);
+  await tapOutsideDialog(page);
   await expect(dialogTitle(page, label)).toHaveCount(0);
   await expectOnTop(dateCard(page, label));
   expectCleanRun(app);

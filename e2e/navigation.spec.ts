@@ -17,6 +17,7 @@ import {
   recordFrames,
   test,
   type FrameSample,
+  tapOutsideDialog,
 } from './support';
 
 const SCREEN_HEIGHT = 891;
@@ -89,7 +90,8 @@ test('a quick flick from the left edge stays in the app instead of paging back',
   );
   await edgeSwipe(page, { stepMs: 0 });
   await drawerIsOpen(page);
-  expect(page.url()).toBe(address);
+  // The same page, on the history entry that the open drawer adds.
+  expect(page.url()).toBe(`${address}#menu`);
 });
 
 test('Floor slides in from the top and the browser back slides it out, the drawer still open', async ({
@@ -176,7 +178,7 @@ test('the information button shows the notice, and a tap outside closes it', asy
   await notice.tap();
   await expectOnTop(notice);
 
-  await page.touchscreen.tap(20, 850);
+  await tapOutsideDialog(page);
   await expect(notice).toHaveCount(0);
   await expectOnTop(info);
   await expectOnTop(page.getByText('5/1/2021', { exact: true }));

@@ -1,6 +1,7 @@
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 
 import { E2E_BOOKING_PORT } from '../scripts/ports.mjs';
+import { DOUBLE_TAP_TIMEOUT_MS } from '../src/ui/doubleTap';
 
 /** Every test starts at 10:00 in New York on 1 May 2021; the clock then runs on. */
 export const START_TIME = new Date('2021-05-01T10:00:00-04:00');
@@ -198,6 +199,7 @@ export async function hold(page: Page, dayKey: string): Promise<() => void> {
 /** One sample of an element's place on screen and its opacity as drawn (its ancestors' included). */
 export interface FrameSample {
   top: number;
+  left: number;
   opacity: number;
 }
 
@@ -210,7 +212,7 @@ export type FrameTarget = { text: string } | { label: string };
  */
 export async function recordFrames(page: Page, target: FrameTarget): Promise<void> {
   await page.evaluate((wanted) => {
-    const frames: { top: number; opacity: number }[][] = [];
+    const frames: { top: number; left: number; opacity: number }[][] = [];
     (window as unknown as { __frames: typeof frames }).__frames = frames;
     const effectiveOpacity = (element: Element): number => {
       let opacity = 1;
@@ -231,7 +233,10 @@ export async function recordFrames(page: Page, target: FrameTarget): Promise<voi
     };
     const sample = () => {
       frames.push(
-        matches().map((e) => ({ top: e.getBoundingClientRect().top, opacity: effectiveOpacity(e) })),
+        matches().map((e) => {
+          const { top, left } = e.getBoundingClientRect();
+          return { top, left, opacity: effectiveOpacity(e) };
+        }),
       );
       if (frames.length < 600) requestAnimationFrame(sample);
     };
@@ -267,6 +272,10 @@ export const FIXTURE_DAYS = {
   oneBadRow: { key: '2021-05-05', label: '5/5/2021' },
   /** Answers after 1.5 s: tapped first, replies last. */
   slowOfTwo: { key: '2021-05-06', label: '5/6/2021' },
+  /** A 503 with a plain-text body after 1.5 s: time enough to leave the page first. One test alone taps it. */
+  failsLater: { key: '2021-05-28', label: '5/28/2021' },
+  /** Answers after 0.6 s: both taps of a double tap reach its card first. One test alone taps it. */
+  slowerThanDoubleTap: { key: '2021-05-29', label: '5/29/2021' },
   /** Answers after 0.2 s: tapped second, replies first. */
   quickOfTwo: { key: '2021-05-07', label: '5/7/2021' },
   /** Answers after 2 s: a reply that keeps the user waiting. */
@@ -348,6 +357,16 @@ export async function topmost(locator: Locator): Promise<Locator | null> {
     if (await isOnTopAndInView(candidate)) return candidate;
   }
   return null;
+}
+
+/**
+ * A tap outside the top dialog, near the bottom left corner, past a double
+ * tap's time since the dialog came: a tap outside sooner is taken for the
+ * second of a double tap, and leaves the dialog open.
+ */
+export async function tapOutsideDialog(page: Page): Promise<void> {
+  await page.waitForTimeout(DOUBLE_TAP_TIMEOUT_MS);
+  await page.touchscreen.tap(20, 850);
 }
 
 /** The dialog's close button that is on top. */

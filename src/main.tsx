@@ -3,7 +3,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { Dimensions, StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -18,15 +18,15 @@ import { MyHomePage } from './homepage';
 import { ComingSoonNotice } from './homepage/comingSoon';
 import { DayDialogEntry } from './daydialog/dayDialogs';
 import { MaterialIcon } from './ui/icons';
-import { dialogEntry, fadeScreen, linking, slideFromTopScreen, type RootStackParamList } from './navigation';
+import { showsInkRipple } from './ui/inkRipple';
+import { dialogEntry, linking, screenTransitions, type RootStackParamList } from './navigation';
+import { useReducedMotion } from './ui/reducedMotion';
 import { stackLayout } from './stackLayout';
 import { appTheme, DISPLAY_FONT_FAMILY, SCREEN_STATUS_BAR_ICONS } from './theme';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-const paperSettings = { icon: MaterialIcon };
 
 /**
  * Phones know their insets before the first frame; a browser learns them
@@ -64,6 +64,12 @@ export function MyApp() {
   const [displayFontReady] = useFonts({ [DISPLAY_FONT_FAMILY]: DaysOne_400Regular });
   const [failureMessages] = useState(() => new FailureMessages());
   useEscapeClosesTop(navigationRef);
+  const reduceMotion = useReducedMotion();
+  const transitions = screenTransitions(reduceMotion);
+  const paperSettings = useMemo(
+    () => ({ icon: MaterialIcon, rippleEffectEnabled: showsInkRipple(reduceMotion) }),
+    [reduceMotion],
+  );
   // The status bar's icons over the blue screens; nothing the app shows calls for others.
   useEffect(() => StatusBar.setBarStyle(SCREEN_STATUS_BAR_ICONS), []);
 
@@ -84,9 +90,9 @@ export function MyApp() {
                   screenOptions={{ headerShown: false }}
                   layout={stackLayout}
                 >
-                  <Stack.Screen name="Home" component={MyHomePage} options={fadeScreen} />
-                  <Stack.Screen name="Floor" component={FloorPage} options={slideFromTopScreen} />
-                  <Stack.Screen name="Games" component={GamesPage} options={slideFromTopScreen} />
+                  <Stack.Screen name="Home" component={MyHomePage} options={transitions.fade} />
+                  <Stack.Screen name="Floor" component={FloorPage} options={transitions.slideFromTop} />
+                  <Stack.Screen name="Games" component={GamesPage} options={transitions.slideFromTop} />
                   <Stack.Screen name="DayDialog" component={DayDialogEntry} options={dialogEntry} />
                   <Stack.Screen name="ComingSoon" component={ComingSoonNotice} options={dialogEntry} />
                 </Stack.Navigator>

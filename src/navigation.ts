@@ -86,6 +86,22 @@ export const fadeScreen: StackNavigationOptions = {
   gestureEnabled: false,
 };
 
+/** The screens' transitions, by the kind of entrance each screen has. */
+export type ScreenTransitions = { slideFromTop: StackNavigationOptions; fade: StackNavigationOptions };
+
+const withMotion: ScreenTransitions = { slideFromTop: slideFromTopScreen, fade: fadeScreen };
+
+// Neither slid nor faded: the screen is in place, or gone, from its first frame.
+const withoutMotion: ScreenTransitions = {
+  slideFromTop: { ...slideFromTopScreen, animation: 'none' },
+  fade: { ...fadeScreen, animation: 'none' },
+};
+
+/** With reduced motion asked for, screens come and go at once; otherwise they slide and fade. */
+export function screenTransitions(reduceMotion: boolean): ScreenTransitions {
+  return reduceMotion ? withoutMotion : withMotion;
+}
+
 /** Dialogs bring their own entrance; the screens beneath stay drawn. */
 export const dialogEntry: StackNavigationOptions = {
   headerShown: false,

@@ -11,13 +11,18 @@ import {
   type Day,
 } from './test-utils/dayDialogs';
 import { holdFetches, type HeldRequest } from './test-utils/fetchStub';
-import { finishTransition, openFromDrawer, startEachTestAt } from './test-utils/render';
+import { finishTransition, openDrawer, openFromDrawer, startEachTestAt } from './test-utils/render';
 
 /** Android's back button, as its native side tells the app: React Native's BackHandler hears it. */
 function pressBack(): void {
   act(() => {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
+}
+
+/** The drawer's entries are announced and can be pressed only while it is open. */
+function drawerIsOpen(): boolean {
+  return screen.queryByRole('button', { name: 'Floor' }) !== null;
 }
 
 async function answer(request: HeldRequest | undefined, day: Day): Promise<void> {
@@ -86,6 +91,38 @@ describe("Android's back button", () => {
     expect(screen.getByRole('button', { name: 'Games' })).toBeOnTheScreen();
     expect(screen.getByText(DAY.label)).toBeOnTheScreen();
     expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('closes the open drawer and stays in the app; Back again leaves it', async () => {
+    await startApp();
+    openDrawer();
+    expect(drawerIsOpen()).toBe(true);
+
+    pressBack();
+
+    expect(drawerIsOpen()).toBe(false);
+    expect(screen.getByText(DAY.label)).toBeOnTheScreen();
+    expect(exitApp).not.toHaveBeenCalled();
+
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes Floor over the open drawer first, then the drawer, then leaves the app', async () => {
+    await startApp();
+    openFromDrawer('Floor');
+
+    pressBack();
+    finishTransition();
+    expect(screen.queryByText('Coming Soon....')).toBeNull();
+    expect(drawerIsOpen()).toBe(true);
+
+    pressBack();
+    expect(drawerIsOpen()).toBe(false);
+    expect(exitApp).not.toHaveBeenCalled();
+
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('is left to the system on the home screen with nothing on top, which leaves the app', async () => {

@@ -1,8 +1,9 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { captureDebugLog } from '../debugLog';
 import { hostAncestor, renderDayDialog, scrollListToEnd, SCREEN_BENEATH_DIALOG } from '../test-utils/render';
+import { DOUBLE_TAP_TIMEOUT_MS } from '../ui/doubleTap';
 
 const BLUE = '#2196F3';
 const GREEN = '#4CAF50';
@@ -140,6 +141,8 @@ describe('day availability dialog', () => {
     await openDialog(['5:00|Stations:17']);
     // While the dialog is open, the screen beneath is out of reach.
     expect(screen.queryByText(SCREEN_BENEATH_DIALOG)).toBeNull();
+    // Past a double tap's time since it came, when a tap outside closes it too.
+    act(() => jest.advanceTimersByTime(DOUBLE_TAP_TIMEOUT_MS));
 
     fireEvent.press(screen.getByRole('button', { name: control }));
 

@@ -1,19 +1,35 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme';
 import { useDisplayFont } from '../ui/displayFont';
+import { FixedText } from '../ui/FixedText';
+import { growthThatFits } from '../ui/textFit';
 import { spokenSlotOf } from './spokenSlot';
 import { countColourOf, slotTimeText, stationsCountOf } from './stationsCount';
 
 const CELL_WIDTH = 100;
 const CELL_HEIGHT = 40;
 const ROW_SPACE = 8;
+const CELL_FONT_SIZE = 24;
 /** A row's whole height, the space above and below it included. */
 export const ROW_PITCH = CELL_HEIGHT + 2 * ROW_SPACE;
 
+/** A cell's text at the size it is drawn at, growing with the user's text size only while the cell holds it. */
+function CellText({ text }: { text: string }) {
+  const displayFont = useDisplayFont();
+  return (
+    <FixedText
+      fontSize={CELL_FONT_SIZE}
+      maxGrowth={growthThatFits(text, CELL_FONT_SIZE, { width: CELL_WIDTH, height: CELL_HEIGHT })}
+      style={[styles.cellText, displayFont]}
+    >
+      {text}
+    </FixedText>
+  );
+}
+
 /** One time slot: its time on blue, and the stations left on the colour of their count. */
 export function SlotRow({ entry }: { entry: string }) {
-  const displayFont = useDisplayFont();
   // The count is read first: an entry whose count cannot be read builds no row.
   const count = stationsCountOf(entry);
   const timeText = slotTimeText(entry);
@@ -21,10 +37,10 @@ export function SlotRow({ entry }: { entry: string }) {
   return (
     <View style={styles.row} role="listitem" accessible accessibilityLabel={spokenSlotOf(timeText, count)}>
       <View style={[styles.cell, { backgroundColor: palette.blue500 }]}>
-        <Text style={[styles.cellText, displayFont]}>{timeText}</Text>
+        <CellText text={timeText} />
       </View>
       <View style={[styles.cell, { backgroundColor: colour }]}>
-        <Text style={[styles.cellText, displayFont]}>{count.toString()}</Text>
+        <CellText text={count.toString()} />
       </View>
     </View>
   );
@@ -43,7 +59,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cellText: {
-    fontSize: 24,
     fontWeight: '400',
   },
 });

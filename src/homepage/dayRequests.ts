@@ -2,20 +2,31 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 
 import { getResponse } from '../booking/request';
 import { useFailureMessages } from '../ui/failureMessages';
-import { cardLabelOf } from './dayWindow';
+import { cardLabelOf, isDayBefore } from './dayWindow';
 import { PendingDays } from './pendingDays';
+import { checkToday } from './today';
+
+/**
+ * A reply handed on opens its dialog at once, but the dialog's stack entry,
+ * which tells the screen it is covered, comes a frame later: for this long
+ * the screen counts as busy.
+ */
+const HANDING_OVER_MS = 500;
 
 /**
  * The home screen's availability requests: each call of `requestDay` sends
  * one request of its own, and `pending` counts those under way per day. A
  * failure is told in the app's failure message, with Retry. When the screen
  * goes, what it asked for is aborted, its connections closed, and whatever
- * comes back is dropped without a word.
+ * comes back is dropped without a word. A day gone by is never asked for,
+ * neither by a card the screen still shows nor by Retry: the look at the
+ * clock that finds it gone tells the day's change to whoever listens.
  */
 export function useDayRequests(onSlots: (dayKey: string, slots: string[]) => void) {
   const [pending] = useState(() => new PendingDays());
   const failureMessages = useFailureMessages();
   const screenAlive = useRef<AbortController | null>(null);
+  const handedOverAt = useRef(Number.NEGATIVE_INFINITY);
 
   useEffect(() => {
     const alive = new AbortController();
@@ -31,11 +42,13 @@ export function useDayRequests(onSlots: (dayKey: string, slots: string[]) => voi
       const alive = screenAlive.current;
       if (alive === null || alive.signal.aborted) return;
       const send = (): void => {
+        if (isDayBefore(dayKey, checkToday())) return;
         pending.start(dayKey);
         getResponse(dayKey, { signal: alive.signal }).then(
           (slots) => {
             if (alive.signal.aborted) return;
             pending.settle(dayKey);
+            handedOverAt.current = performance.now();
             onSlots(dayKey, slots);
           },
           (error: unknown) => {
@@ -52,7 +65,16 @@ export function useDayRequests(onSlots: (dayKey: string, slots: string[]) => voi
     [onSlots, pending, failureMessages],
   );
 
-  return { pending, requestDay };
+  /** Whether the screen waits on a request, is opening a reply's dialog, or shows a failure with Retry. */
+  const busy = useCallback(
+    () =>
+      pending.anyUnderWay() ||
+      performance.now() - handedOverAt.current < HANDING_OVER_MS ||
+      failureMessages.notice()?.owner === screenAlive.current,
+    [pending, failureMessages],
+  );
+
+  return { pending, requestDay, busy };
 }
 
 /** Whether the day's card shows its cue; the caller redraws only when that changes. */

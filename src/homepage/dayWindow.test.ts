@@ -1,5 +1,13 @@
 import { captureDebugLog } from '../debugLog';
-import { cardLabelOf, dateOfDayKey, dayKeyOf, formatDayWindow, getDaysInMonth } from './dayWindow';
+import {
+  cardLabelOf,
+  dateOfDayKey,
+  dayKeyOf,
+  dayKeyPlus,
+  formatDayWindow,
+  getDaysInMonth,
+  isDayBefore,
+} from './dayWindow';
 
 // Tests run in America/New_York (see the Jest global setup): DST starts
 // 2021-03-14 (a 23-hour day) and ends 2021-11-07 (a 25-hour day).
@@ -101,5 +109,36 @@ describe('day keys', () => {
     expect(dayKeyOf(date)).toBe('999-01-02');
     expect(cardLabelOf('999-01-02')).toBe('1/2/999');
     expect(cardLabelOf('12-03-04')).toBe('3/4/12');
+  });
+});
+
+describe('dayKeyPlus', () => {
+  it.each([
+    ['the same day', '2021-05-01', 0, '2021-05-01'],
+    ['the next day', '2021-05-01', 1, '2021-05-02'],
+    ['across a month end', '2021-04-30', 1, '2021-05-01'],
+    ['across a year end', '2021-12-31', 1, '2022-01-01'],
+    ['onto a leap day', '2024-02-28', 1, '2024-02-29'],
+    ['past a day without a leap', '2023-02-28', 1, '2023-03-01'],
+    ['across the 23-hour day', '2021-03-13', 2, '2021-03-15'],
+    ['across the 25-hour day', '2021-11-06', 2, '2021-11-08'],
+    ['a month ahead', '2021-05-01', 29, '2021-05-30'],
+    ['back a day', '2021-05-01', -1, '2021-04-30'],
+  ])('counts %s', (_case, dayKey, count, expected) => {
+    expect(dayKeyPlus(dayKey, count)).toBe(expected);
+  });
+});
+
+describe('isDayBefore', () => {
+  it.each([
+    ['2021-05-01', '2021-05-02', true],
+    ['2021-05-02', '2021-05-01', false],
+    ['2021-05-01', '2021-05-01', false],
+    ['2021-04-30', '2021-05-01', true],
+    ['2021-12-31', '2022-01-01', true],
+    ['2022-01-01', '2021-12-31', false],
+    ['999-12-31', '1000-01-01', true],
+  ])('%s before %s: %s', (dayKey, otherKey, before) => {
+    expect(isDayBefore(dayKey, otherKey)).toBe(before);
   });
 });

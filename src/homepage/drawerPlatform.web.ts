@@ -1,9 +1,24 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, type ComponentProps, type RefObject } from 'react';
+import type { ViewStyle } from 'react-native';
+import type { Drawer } from 'react-native-drawer-layout';
 
 import { focusFirstControl } from '../ui/entryFocus';
 
 /** A browser's drawer has no edge gesture of its own: the home screen adds one. */
 export const NEEDS_EDGE_SWIPE = true;
+
+/** What the home screen hands the drawer about how it moves. */
+export type DrawerMotion = Partial<Pick<ComponentProps<typeof Drawer>, 'drawerStyle' | 'overlayStyle'>>;
+
+// The browser's drawer slides its panel and fades its shade by CSS transitions, which a later style replaces.
+const still = { transition: 'none' } as ViewStyle;
+const WITHOUT_MOTION: DrawerMotion = { drawerStyle: still, overlayStyle: still };
+const WITH_MOTION: DrawerMotion = {};
+
+/** With reduced motion asked for, the drawer is there, or gone, at once. */
+export function useDrawerMotion(_open: boolean, reduceMotion: boolean): DrawerMotion {
+  return reduceMotion ? WITHOUT_MOTION : WITH_MOTION;
+}
 
 function setInert(element: unknown, inert: boolean): void {
   if (!(element instanceof HTMLElement)) return;

@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureDebugLog } from '../debugLog';
 import { finishTransition, openDrawer, renderApp, scrollListToEnd, startClockAt } from '../test-utils/render';
+import { DOUBLE_TAP_TIMEOUT_MS } from '../ui/doubleTap';
 
 // The list box is 340 x 550 inside a border of 2.
 const LIST_VIEWPORT = { width: 336, height: 546 };
@@ -169,6 +170,8 @@ describe('home screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Information' }));
     expect(await screen.findByText('More coming soon.....')).toBeOnTheScreen();
 
+    // Past a double tap's time since it came, when a tap outside closes it.
+    act(() => jest.advanceTimersByTime(DOUBLE_TAP_TIMEOUT_MS));
     fireEvent.press(screen.getByRole('button', { name: 'Close modal' }));
     expect(screen.queryByText('More coming soon.....')).toBeNull();
     expect(screen.getByText('5/1/2021')).toBeOnTheScreen();

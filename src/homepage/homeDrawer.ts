@@ -1,13 +1,16 @@
 import { useCallback, useRef, useState } from 'react';
 import type { ViewInstance } from 'react-native';
 
-import { NEEDS_EDGE_SWIPE, useDrawerKeyboard } from './drawerPlatform';
+import { useReducedMotion } from '../ui/reducedMotion';
+import { useBackClosesDrawer } from './backClosesDrawer';
+import { NEEDS_EDGE_SWIPE, useDrawerKeyboard, useDrawerMotion } from './drawerPlatform';
 import { useEdgeSwipe } from './edgeSwipe';
 
 /**
  * The home screen's side drawer: whether it is open, the ways to open it
- * (the edge swipe, and on the web build a keyboard button), and the refs that
- * its keyboard handling needs on the drawer's content and the screen beside it.
+ * (the edge swipe, and on the web build a keyboard button), the back action
+ * that closes it, how it moves, and the refs that its keyboard handling needs
+ * on the drawer's content and the screen beside it.
  */
 export function useHomeDrawer(isHomeOnTop: () => boolean) {
   const [open, setOpen] = useState(false);
@@ -26,7 +29,9 @@ export function useHomeDrawer(isHomeOnTop: () => boolean) {
   }, []);
 
   useDrawerKeyboard(open, openedFromKeyboard, content, screen, close, isHomeOnTop);
+  useBackClosesDrawer(open, openDrawer, close, isHomeOnTop);
   const edgeSwipe = useEdgeSwipe(openDrawer, NEEDS_EDGE_SWIPE && !open);
+  const motion = useDrawerMotion(open, useReducedMotion());
 
-  return { open, openDrawer, openFromKeyboard, close, content, screen, edgeSwipe };
+  return { open, openDrawer, openFromKeyboard, close, content, screen, edgeSwipe, motion };
 }

@@ -1,13 +1,14 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useCallback, useState } from 'react';
 import type { AccessibilityActionEvent, ListRenderItemInfo } from 'react-native';
-import { StyleSheet, Text, View, VirtualizedList } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, VirtualizedList } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { IconButton, List, TouchableRipple } from 'react-native-paper';
+import { List } from 'react-native-paper';
 
 import { useOpenDayDialog } from '../daydialog/dayDialogs';
-import { useDisplayFont } from '../ui/displayFont';
+import { useFontScale } from '../ui/fontScale';
 import { useSafeAreaPadding } from '../ui/safeArea';
+import { useScreenBound } from '../ui/screenBound';
 import { openOnTop, replaceTopScreen, type RootStackParamList } from '../navigation';
 import { palette } from '../theme';
 import { DateCard, DATE_CARD_PITCH } from './DateCard';
@@ -15,16 +16,14 @@ import { useDayRequests } from './dayRequests';
 import { cardLabelOf, getDaysInMonth } from './dayWindow';
 import { EDGE_WIDTH } from './edgeSwipe';
 import { useHomeDrawer } from './homeDrawer';
+import { HomeHeader } from './HomeHeader';
+import { homeLayoutFor, LIST_BOX_BORDER, LIST_BOX_BOTTOM_SPACE, LIST_BOX_HEIGHT } from './homeLayout';
 import { MenuButton } from './MenuButton';
+import { useWindowStartsToday } from './windowStartsToday';
 
 type Props = StackScreenProps<RootStackParamList, 'Home'>;
 
-const HEADER_ICON_BUTTON_SIZE = 40;
-const LIST_BOX_WIDTH = 340;
-const LIST_BOX_HEIGHT = 550;
-const LIST_BOX_BORDER = 2;
 const DRAWER_ENTRIES = ['Floor', 'Games'] as const;
-const TITLE_ACTIONS = [{ name: 'activate' }, { name: 'openMenu', label: 'Open menu' }];
 const CARDS_IN_VIEW = Math.ceil((LIST_BOX_HEIGHT - 2 * LIST_BOX_BORDER) / DATE_CARD_PITCH);
 
 function startDayWindow(): string[] {
@@ -41,8 +40,15 @@ export function MyHomePage({ navigation }: Props) {
   // The screen is built once: later renders (the drawer, the font arriving)
   // keep the number of cards it was built with.
   const [cardCount] = useState(() => days.length);
-  const displayFont = useDisplayFont();
   const safeArea = useSafeAreaPadding();
+  const window = useWindowDimensions();
+  const fontScale = useFontScale();
+  const screenBound = useScreenBound();
+  const layout = homeLayoutFor(
+    window,
+    { top: safeArea.paddingTop, left: safeArea.paddingLeft, right: safeArea.paddingRight },
+    fontScale,
+  );
 
   const openDayDialog = useOpenDayDialog();
 
@@ -52,7 +58,7 @@ export function MyHomePage({ navigation }: Props) {
     (dayKey: string, slots: string[]) => openDayDialog(slots, cardLabelOf(dayKey)),
     [openDayDialog],
   );
-  const { pending, requestDay } = useDayRequests(showDay);
+  const { pending, requestDay, busy } = useDayRequests(showDay);
 
   const onCardPress = useCallback(
     (index: number) => {
@@ -70,11 +76,44 @@ export function MyHomePage({ navigation }: Props) {
     content: drawerContent,
     screen: screenBesideDrawer,
     edgeSwipe,
+    motion: drawerMotion,
   } = useHomeDrawer(navigation.isFocused);
+  useWindowStartsToday({ firstDay: days[0] ?? '', navigation, drawerOpen, busy });
   const onTitleAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'openMenu') openDrawer();
     else getDaysInMonth(days);
   };
+
+  const header = (
+    <HomeHeader
+      titleMaxGrowth={layout.titleMaxGrowth}
+      onInformation={comingSoon}
+      onTitle={() => getDaysInMonth(days)}
+      onTitleAction={onTitleAction}
+      onRefresh={() => replaceTopScreen(navigation)}
+    />
+  );
+  const listWidth = layout.listBoxWidth - 2 * LIST_BOX_BORDER;
+  const dateList = (
+    <VirtualizedList
+      // The card count is fixed when the screen is drawn; a later title
+      // tap extends the window without adding cards.
+      getItemCount={() => cardCount}
+      getItem={(_data: unknown, index: number): string => days[index] ?? ''}
+      keyExtractor={(dayKey: string) => dayKey}
+      getItemLayout={(_data, index) => ({
+        length: DATE_CARD_PITCH,
+        offset: DATE_CARD_PITCH * index,
+        index,
+      })}
+      renderItem={({ item, index }: ListRenderItemInfo<string>) => (
+        <DateCard dayKey={item} index={index} pending={pending} listWidth={listWidth} onPress={onCardPress} />
+      )}
+      initialNumToRender={CARDS_IN_VIEW}
+      maxToRenderPerBatch={3}
+      windowSize={3}
+    />
+  );
 
   return (
     <Drawer
@@ -82,6 +121,7 @@ export function MyHomePage({ navigation }: Props) {
       onOpen={openDrawer}
       onClose={closeDrawer}
       swipeEdgeWidth={EDGE_WIDTH}
+      {...drawerMotion}
       renderDrawerContent={() => (
         // A closed drawer's entries are neither announced nor reachable by keyboard. The drawer
         // runs down the left edge: its entries clear the status bar and, sideways, the cut-out.
@@ -103,54 +143,35 @@ export function MyHomePage({ navigation }: Props) {
         </View>
       )}
     >
-      <View ref={screenBesideDrawer} role="main" style={[styles.screen, safeArea]} {...edgeSwipe}>
+      <View
+        ref={screenBesideDrawer}
+        role="main"
+        style={[styles.screen, safeArea, screenBound]}
+        {...edgeSwipe}
+      >
         <MenuButton onPress={openFromKeyboard} />
-        <View style={styles.header}>
-          <IconButton
-            icon="info-outline"
-            size={24}
-            style={styles.iconButton}
-            accessibilityLabel="Information"
-            onPress={comingSoon}
-          />
-          <TouchableRipple
-            onPress={() => getDaysInMonth(days)}
-            accessibilityRole="button"
-            accessibilityLabel="Mirabo Slots"
-            accessibilityHint="Extends the list of days"
-            accessibilityActions={TITLE_ACTIONS}
-            onAccessibilityAction={onTitleAction}
-          >
-            <Text style={[styles.title, displayFont]}>Mirabo Slots</Text>
-          </TouchableRipple>
-          <IconButton
-            icon="refresh"
-            size={24}
-            style={styles.iconButton}
-            accessibilityLabel="Refresh"
-            onPress={() => replaceTopScreen(navigation)}
-          />
-        </View>
-        <View style={styles.listBox}>
+        {layout.scrolls ? (
+          // Too short for the header and the box: the screen scrolls as one list holding the
+          // header and the box, and the date list inside it, as tall as its cards, builds
+          // them as the screen's scrolling brings them near.
           <VirtualizedList
-            // The card count is fixed when the screen is drawn; a later title
-            // tap extends the window without adding cards.
-            getItemCount={() => cardCount}
-            getItem={(_data: unknown, index: number): string => days[index] ?? ''}
-            keyExtractor={(dayKey: string) => dayKey}
-            getItemLayout={(_data, index) => ({
-              length: DATE_CARD_PITCH,
-              offset: DATE_CARD_PITCH * index,
-              index,
-            })}
-            renderItem={({ item, index }: ListRenderItemInfo<string>) => (
-              <DateCard dayKey={item} index={index} pending={pending} onPress={onCardPress} />
+            getItemCount={() => 1}
+            getItem={(): typeof dateList => dateList}
+            keyExtractor={() => 'list-box'}
+            ListHeaderComponent={header}
+            renderItem={({ item }: ListRenderItemInfo<typeof dateList>) => (
+              <View style={[styles.listBox, { width: layout.listBoxWidth }]}>{item}</View>
             )}
-            initialNumToRender={CARDS_IN_VIEW}
-            maxToRenderPerBatch={3}
-            windowSize={3}
+            contentContainerStyle={styles.scrollingContent}
           />
-        </View>
+        ) : (
+          <>
+            {header}
+            <View style={[styles.listBox, styles.fixedListBox, { width: layout.listBoxWidth }]}>
+              {dateList}
+            </View>
+          </>
+        )}
       </View>
     </Drawer>
   );
@@ -161,32 +182,17 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: palette.blue500,
   },
-  header: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'flex-start',
-    // Below the top of the safe area, which the screen's padding marks.
-    paddingTop: 20,
-  },
-  // A 24 icon with 8 of space on each side.
-  iconButton: {
-    width: HEADER_ICON_BUTTON_SIZE,
-    height: HEADER_ICON_BUTTON_SIZE,
-    margin: 0,
-    backgroundColor: 'transparent',
-  },
-  title: {
-    fontSize: 28,
-    fontWeight: '700',
-    color: palette.black,
+  scrollingContent: {
+    paddingBottom: LIST_BOX_BOTTOM_SPACE,
   },
   listBox: {
     alignSelf: 'center',
-    width: LIST_BOX_WIDTH,
-    height: LIST_BOX_HEIGHT,
     borderWidth: LIST_BOX_BORDER,
     borderColor: palette.black,
     borderRadius: 18,
     overflow: 'hidden',
+  },
+  fixedListBox: {
+    height: LIST_BOX_HEIGHT,
   },
 });

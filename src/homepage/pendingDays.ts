@@ -19,6 +19,11 @@ export class PendingDays {
     return this.slow.has(dayKey);
   }
 
+  /** Whether any request is under way, for any day. */
+  anyUnderWay(): boolean {
+    return this.counts.size > 0;
+  }
+
   /** A request for the day has started; the delay runs from the first of its day still under way. */
   start(dayKey: string): void {
     const count = this.counts.get(dayKey) ?? 0;

@@ -1,7 +1,8 @@
-import { useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { View, type ViewInstance } from 'react-native';
 import { Dialog } from 'react-native-paper';
 
+import { DOUBLE_TAP_TIMEOUT_MS } from './doubleTap';
 import { useEntryFocus } from './entryFocus';
 
 type Props = {
@@ -12,15 +13,32 @@ type Props = {
   children: ReactNode;
 };
 
-/** A modal dialog in the standard form, announced by name and holding keyboard focus. */
+/**
+ * A modal dialog in the standard form, announced by name and holding keyboard
+ * focus. A tap outside it closes it, but not within a double tap's time of
+ * its coming: that tap is the second of a double tap on what opened it.
+ */
 export function AppDialog({ label, role = 'dialog', onDismiss, children }: Props) {
   const container = useRef<ViewInstance>(null);
   useEntryFocus(container);
+  const backdropCloses = useBackdropClosesAfterDoubleTap();
   return (
-    <Dialog visible onDismiss={onDismiss}>
+    // A backdrop that does not close still takes the touch: the modal's own
+    // full-window view lies beneath it, so the screen under the dialog gets none.
+    <Dialog visible onDismiss={onDismiss} dismissable={backdropCloses} dismissableBackButton>
       <View ref={container} role={role} aria-modal aria-label={label}>
         {children}
       </View>
     </Dialog>
   );
+}
+
+/** Whether a tap on the backdrop closes the dialog: once a double tap's time has passed since it came. */
+function useBackdropClosesAfterDoubleTap(): boolean {
+  const [closes, setCloses] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setCloses(true), DOUBLE_TAP_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return closes;
 }

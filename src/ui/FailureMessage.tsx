@@ -1,8 +1,10 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar, Text, useTheme } from 'react-native-paper';
 
 import { announce } from './announce';
+import { useAppActive } from './appActivity';
+import { CountdownInSight } from './countdownInSight';
 import { useFailureMessages } from './failureMessages';
 
 /** How long the message stays in sight when nobody acts on it. */
@@ -15,8 +17,9 @@ type Props = {
 
 /**
  * The latest failure ("Couldn't load 7/12/2021.") at the bottom of the
- * window, with Retry, over whichever screen is on top. A dialog covers it:
- * then it waits, and its time counts only while it can be seen.
+ * window, with Retry, over whichever screen is on top. A dialog covers it,
+ * and the user may be away from the app: either way it waits, and its time
+ * counts only while it can be seen.
  */
 export function FailureMessage({ covered }: Props) {
   const messages = useFailureMessages();
@@ -38,28 +41,49 @@ export function FailureMessage({ covered }: Props) {
 
 type NoticeProps = {
   text: string;
+  /** No dialog covers it (it is drawn then, even while the user is away). */
   visible: boolean;
   onRetry: () => void;
   onDismiss: () => void;
 };
 
-/** One failure's message, mounted afresh for each failure. */
+/**
+ * One failure's message, mounted afresh for each failure. Its time runs only
+ * while the user can see it: drawn, with the app in front of them. Each time
+ * it comes into sight (first, from under a dialog, or on the user's return)
+ * it is told again: its text is drawn afresh inside the Snackbar, a live
+ * region that Android and the browsers read when its content changes, and
+ * VoiceOver is told outright.
+ */
 function Notice({ text, visible, onRetry, onDismiss }: NoticeProps) {
-  const timeLeft = useRef(FAILURE_MESSAGE_MS);
+  const appActive = useAppActive();
+  const [countdown] = useState(() => new CountdownInSight(FAILURE_MESSAGE_MS));
+  const inSight = visible && appActive;
+  const timesInSight = useTimesTurnedOn(inSight);
+  // Paper's Snackbar stays hidden when it is shown again before it has faded
+  // out (a dialog closed at once): each uncovering draws a new one.
+  const timesUncovered = useTimesTurnedOn(visible);
 
   useEffect(() => {
-    if (!visible) return;
+    if (!inSight) return;
     announce(text);
-    const shownAt = Date.now();
-    const timer = setTimeout(onDismiss, timeLeft.current);
+    countdown.show();
+    let timer: ReturnType<typeof setTimeout>;
+    const goWhenSeenLongEnough = () => {
+      const left = countdown.remaining();
+      if (left > 0) timer = setTimeout(goWhenSeenLongEnough, left);
+      else onDismiss();
+    };
+    goWhenSeenLongEnough();
     return () => {
       clearTimeout(timer);
-      timeLeft.current -= Date.now() - shownAt;
+      countdown.hide();
     };
-  }, [visible, text, onDismiss]);
+  }, [inSight, text, countdown, onDismiss]);
 
   return (
     <Snackbar
+      key={timesUncovered}
       visible={visible}
       // Timed above, by the time it is in sight.
       duration={Number.POSITIVE_INFINITY}
@@ -68,8 +92,27 @@ function Notice({ text, visible, onRetry, onDismiss }: NoticeProps) {
       aria-live="polite"
       wrapperStyle={styles.wrapper}
     >
-      {text}
+      <NoticeText key={timesInSight} text={text} />
     </Snackbar>
+  );
+}
+
+/** How many times `on` has turned true, counted as the component draws. */
+function useTimesTurnedOn(on: boolean): number {
+  const [last, setLast] = useState({ on: false, times: 0 });
+  if (on === last.on) return last.times;
+  const times = on ? last.times + 1 : last.times;
+  setLast({ on, times });
+  return times;
+}
+
+/** The message's text as the Snackbar draws a text of its own. */
+function NoticeText({ text }: { text: string }) {
+  const theme = useTheme();
+  return (
+    <Text variant="bodyMedium" style={{ color: theme.colors.inverseOnSurface }}>
+      {text}
+    </Text>
   );
 }
 

@@ -4,17 +4,45 @@ import { useSyncExternalStore } from 'react';
  * Whether the user has the page in front of them: visible, and neither
  * frozen by the browser nor put away in the back-forward cache. A page that
  * is thawed or restored from that cache comes back without a visibility
- * change, so those count as becoming active again too.
+ * change, so those count as becoming active again too. The page's events are
+ * followed from the first subscriber on, and for good, so that the state
+ * stays true while nobody listens.
  */
 let putAway = false;
+const listeners = new Set<() => void>();
 
 /** Whether the page is in front of the user now. */
 export function isAppActive(): boolean {
   return !putAway && document.visibilityState === 'visible';
 }
 
+function notifyAll(): void {
+  for (const listener of listeners) listener();
+}
+
+let following = false;
+
+function followPage(): void {
+  if (following) return;
+  following = true;
+  const leave = () => {
+    putAway = true;
+    notifyAll();
+  };
+  const comeBack = () => {
+    putAway = false;
+    notifyAll();
+  };
+  document.addEventListener('visibilitychange', notifyAll);
+  document.addEventListener('freeze', leave);
+  document.addEventListener('resume', comeBack);
+  window.addEventListener('pagehide', leave);
+  window.addEventListener('pageshow', comeBack);
+}
+
 /** Calls `listener` with every change between active and not; returns the function that stops it. */
 export function subscribeAppActivity(listener: (active: boolean) => void): () => void {
+  followPage();
   let active = isAppActive();
   const check = () => {
     const next = isAppActive();
@@ -22,25 +50,9 @@ export function subscribeAppActivity(listener: (active: boolean) => void): () =>
     active = next;
     listener(next);
   };
-  const leave = () => {
-    putAway = true;
-    check();
-  };
-  const comeBack = () => {
-    putAway = false;
-    check();
-  };
-  document.addEventListener('visibilitychange', check);
-  document.addEventListener('freeze', leave);
-  document.addEventListener('resume', comeBack);
-  window.addEventListener('pagehide', leave);
-  window.addEventListener('pageshow', comeBack);
+  listeners.add(check);
   return () => {
-    document.removeEventListener('visibilitychange', check);
-    document.removeEventListener('freeze', leave);
-    document.removeEventListener('resume', comeBack);
-    window.removeEventListener('pagehide', leave);
-    window.removeEventListener('pageshow', comeBack);
+    listeners.delete(check);
   };
 }
 

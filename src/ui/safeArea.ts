@@ -1,7 +1,6 @@
-import type { ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export type SafeAreaPadding = Required<Pick<ViewStyle, 'paddingTop' | 'paddingLeft' | 'paddingRight'>>;
+export type SafeAreaPadding = { paddingTop: number; paddingLeft: number; paddingRight: number };
 
 /**
  * Padding that keeps a screen's content clear of the status bar and the
