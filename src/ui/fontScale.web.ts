@@ -3,8 +3,9 @@ import { useSyncExternalStore } from 'react';
 /** The browser's default text size, against which its own setting is a factor. */
 const DEFAULT_ROOT_FONT_SIZE = 16;
 
-/** Read once and again after each resize: reading it forces the browser to work out the page's styles. */
+/** Read once and again after each resize: reading it makes the browser work out the page's styles. */
 let rootFontScale: number | null = null;
+const listeners = new Set<() => void>();
 
 function readRootFontScale(): number {
   const size = parseFloat(getComputedStyle(document.documentElement).fontSize);
@@ -16,13 +17,19 @@ function currentFontScale(): number {
   return rootFontScale;
 }
 
+function readAgain(): void {
+  rootFontScale = null;
+  for (const listener of listeners) listener();
+}
+
+// One listener on the window for every text that asks, however many a dialog draws at once.
 function onResize(change: () => void): () => void {
-  const readAgain = () => {
-    rootFontScale = null;
-    change();
+  if (listeners.size === 0) window.addEventListener('resize', readAgain);
+  listeners.add(change);
+  return () => {
+    listeners.delete(change);
+    if (listeners.size === 0) window.removeEventListener('resize', readAgain);
   };
-  window.addEventListener('resize', readAgain);
-  return () => window.removeEventListener('resize', readAgain);
 }
 
 /**
