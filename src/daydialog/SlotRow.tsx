@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../theme';
 import { useDisplayFont } from '../ui/displayFont';
-import { FixedText } from '../ui/FixedText';
-import { growthThatFits } from '../ui/textFit';
+import { fixedTextProps } from '../ui/fixedTextProps';
+import { useFontScale } from '../ui/fontScale';
+import { growthThatFits, type FixedTextProps } from '../ui/textFit';
 import { spokenSlotOf } from './spokenSlot';
 import { countColourOf, slotTimeText, stationsCountOf } from './stationsCount';
 
@@ -15,32 +16,34 @@ const CELL_FONT_SIZE = 24;
 export const ROW_PITCH = CELL_HEIGHT + 2 * ROW_SPACE;
 
 /** A cell's text at the size it is drawn at, growing with the user's text size only while the cell holds it. */
-function CellText({ text }: { text: string }) {
-  const displayFont = useDisplayFont();
-  return (
-    <FixedText
-      fontSize={CELL_FONT_SIZE}
-      maxGrowth={growthThatFits(text, CELL_FONT_SIZE, { width: CELL_WIDTH, height: CELL_HEIGHT })}
-      style={[styles.cellText, displayFont]}
-    >
-      {text}
-    </FixedText>
-  );
+function cellTextProps(text: string, fontScale: number): FixedTextProps {
+  const maxGrowth = growthThatFits(text, CELL_FONT_SIZE, { width: CELL_WIDTH, height: CELL_HEIGHT });
+  return fixedTextProps({ fontSize: CELL_FONT_SIZE, maxGrowth }, fontScale);
 }
 
 /** One time slot: its time on blue, and the stations left on the colour of their count. */
 export function SlotRow({ entry }: { entry: string }) {
+  const displayFont = useDisplayFont();
+  const fontScale = useFontScale();
   // The count is read first: an entry whose count cannot be read builds no row.
   const count = stationsCountOf(entry);
   const timeText = slotTimeText(entry);
+  const countText = count.toString();
   const colour = countColourOf(count);
+  // Read once for the row: a dialog opens with several rows at once, each in the tap's time.
+  const time = cellTextProps(timeText, fontScale);
+  const stations = cellTextProps(countText, fontScale);
   return (
     <View style={styles.row} role="listitem" accessible accessibilityLabel={spokenSlotOf(timeText, count)}>
       <View style={[styles.cell, { backgroundColor: palette.blue500 }]}>
-        <CellText text={timeText} />
+        <Text {...time} style={[styles.cellText, displayFont, time.style]}>
+          {timeText}
+        </Text>
       </View>
       <View style={[styles.cell, { backgroundColor: colour }]}>
-        <CellText text={count.toString()} />
+        <Text {...stations} style={[styles.cellText, displayFont, stations.style]}>
+          {countText}
+        </Text>
       </View>
     </View>
   );

@@ -4,7 +4,7 @@ import { getResponse } from '../booking/request';
 import { useFailureMessages } from '../ui/failureMessages';
 import { cardLabelOf, isDayBefore } from './dayWindow';
 import { PendingDays } from './pendingDays';
-import { checkToday } from './today';
+import { currentDay } from './today';
 
 /**
  * A reply handed on opens its dialog at once, but the dialog's stack entry,
@@ -42,7 +42,7 @@ export function useDayRequests(onSlots: (dayKey: string, slots: string[]) => voi
       const alive = screenAlive.current;
       if (alive === null || alive.signal.aborted) return;
       const send = (): void => {
-        if (isDayBefore(dayKey, checkToday())) return;
+        if (isDayBefore(dayKey, currentDay())) return;
         pending.start(dayKey);
         getResponse(dayKey, { signal: alive.signal }).then(
           (slots) => {

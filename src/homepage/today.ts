@@ -14,6 +14,9 @@ const SHORTEST_WAIT_MS = 1_000;
 
 const listeners = new Set<() => void>();
 let lastDay: string | null = null;
+/** The last reading holds, by the clock, from when it was taken until this (ms since the epoch). */
+let lastReadingFrom = 0;
+let lastReadingUntil = 0;
 let nextLook: ReturnType<typeof setTimeout> | null = null;
 let stopActivity: (() => void) | null = null;
 
@@ -36,12 +39,27 @@ function tellListeners(): void {
  * reading.
  */
 export function checkToday(): string {
-  const { dayKey, msToNextDay } = localDayAt(Date.now());
+  const now = Date.now();
+  const { dayKey, msToNextDay } = localDayAt(now);
+  lastReadingFrom = now;
+  lastReadingUntil = now + Math.min(msToNextDay, LONGEST_WAIT_MS);
   if (listeners.size > 0) lookAgainIn(msToNextDay);
   const changed = lastDay !== null && lastDay !== dayKey;
   lastDay = dayKey;
   if (changed) void Promise.resolve().then(tellListeners);
   return dayKey;
+}
+
+/**
+ * Today's day key, as a tap asks for it: the last reading while the clock
+ * says it still holds (taken less than a minute ago, and before the local
+ * midnight it saw), otherwise a new one (`checkToday`). Reading the local
+ * date is the dearest part of a tap's own work.
+ */
+export function currentDay(): string {
+  const now = Date.now();
+  if (lastDay !== null && now >= lastReadingFrom && now < lastReadingUntil) return lastDay;
+  return checkToday();
 }
 
 /**
