@@ -1,3 +1,4 @@
+import { dayKeyPlus } from './dayWindow';
 import { spokenDateOf } from './spokenDate';
 
 describe('spokenDateOf', () => {
@@ -12,6 +13,26 @@ describe('spokenDateOf', () => {
     ['2021-11-07', 'Sunday, November 7, 2021'],
   ])('says %s as "%s"', (dayKey, spoken) => {
     expect(spokenDateOf(dayKey)).toBe(spoken);
+  });
+
+  it('says every day from 1900 to 2100 as US English Intl does', () => {
+    const intl = new Intl.DateTimeFormat('en-US', {
+      timeZone: 'UTC',
+      weekday: 'long',
+      month: 'long',
+      day: 'numeric',
+      year: 'numeric',
+    });
+    const mismatches: string[] = [];
+    let days = 0;
+    for (let dayKey = '1900-01-01'; dayKey < '2101-01-01'; dayKey = dayKeyPlus(dayKey, 1)) {
+      days += 1;
+      const expected = intl.format(Date.parse(`${dayKey}T12:00:00Z`));
+      if (spokenDateOf(dayKey) !== expected)
+        mismatches.push(`${dayKey}: ${spokenDateOf(dayKey)} / ${expected}`);
+    }
+    expect(days).toBe(73_414);
+    expect(mismatches.slice(0, 5)).toEqual([]);
   });
 
   it('refuses a text that is not a day key', () => {
