@@ -29,24 +29,16 @@
 import { arch, cpus, loadavg, platform, tmpdir } from 'node:os';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 
 import { findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
 import { startBookingService } from '../tools/booking-service/server';
 import { timeParsing } from './availabilityBench';
 import { freshPage, launchChromium, LOOPBACK } from './browser';
-import {
-  appAtCommit,
-  BUILD_ENV,
-  exportWeb,
-  jsFilesOf,
-  jsWeightOf,
-  splitStartupJs,
-  type JsWeight,
-} from './build';
+import { appAtCommit, BUILD_ENV, exportWeb } from './build';
 import { closeAll, onExit, runToEnd } from './cleanup';
 import { serve } from './serve';
+import { jsFilesOf, jsWeightOf, splitStartupJs, type JsWeight } from './shippedJs';
 import {
   CARD_LABEL_PATTERN,
   heapAcrossDialogs,
@@ -83,7 +75,7 @@ const RUN_LIMIT_MS = 40 * 60_000;
 const FIGURES = ['start', 'js', 'parse', 'tap', 'memory'] as const;
 type Figure = (typeof FIGURES)[number];
 
-export interface Options {
+interface Options {
   runs: number;
   taps: number;
   dialogs: number;
@@ -101,8 +93,7 @@ function countOf(text: string | undefined, fallback: number, name: string): numb
   return value;
 }
 
-/** The command line's options; a RangeError names what it cannot take. */
-export function optionsOf(argv: string[]): Options {
+function optionsOf(argv: string[]): Options {
   const { values } = parseArgs({
     args: argv,
     options: {
@@ -505,12 +496,10 @@ async function main(): Promise<void> {
   console.log(`bench took ${seconds(startedAt)}; load average ${loadAverage()}`);
 }
 
-if (process.argv[1] !== undefined && pathToFileURL(process.argv[1]).href === pathToFileURL(__filename).href) {
-  const limit = setTimeout(() => {
-    console.error(`bench: still running after ${RUN_LIMIT_MS / 60_000} min, stopping`);
-    void closeAll().finally(() => process.exit(1));
-  }, RUN_LIMIT_MS);
-  limit.unref();
+const limit = setTimeout(() => {
+  console.error(`bench: still running after ${RUN_LIMIT_MS / 60_000} min, stopping`);
+  void closeAll().finally(() => process.exit(1));
+}, RUN_LIMIT_MS);
+limit.unref();
 
-  runToEnd('bench', main);
-}
+runToEnd('bench', main);
