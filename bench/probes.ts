@@ -7,8 +7,8 @@
  * match found there is checked in the next animation frame: it has a size,
  * lies in the viewport and inside every box around it that clips what
  * overflows it (a list box, a scroll view), and is not hidden by opacity 0,
- * visibility or display on itself or an ancestor. The time is taken in the first task after that
- * frame, once the browser has drawn it: a task of the highest priority, so
+ * visibility or display on itself or an ancestor. The time is taken in the
+ * first task after that frame, once the browser has drawn it: a task of the highest priority, so
  * that tasks the page queued for after the frame (timers, measurements,
  * renders of later state), which the frame did not wait for, do not count.
  * A match not yet drawn is checked
@@ -119,12 +119,12 @@ declare global {
 function watchForPaint(target: PaintTarget): void {
   const { kind, afterTap, timeoutMs } = target;
   const labelAtStart = target.kind === 'dateCard' ? cardLabelAfter(new Date(), target.daysAfterToday) : '';
-  const pattern = target.kind === 'dateCard' ? labelAtStart : target.pattern;
-  const wanted = new RegExp(pattern);
+  const wanted = target.kind === 'dateCard' ? null : new RegExp(target.pattern);
+  const pattern = target.kind === 'dateCard' ? `the date card ${labelAtStart}` : target.pattern;
   const textMatches = (text: string): boolean =>
     target.kind === 'dateCard'
       ? text === labelAtStart || text === cardLabelAfter(new Date(), target.daysAfterToday)
-      : wanted.test(text);
+      : wanted?.test(text) === true;
   let settle: (mark: PaintMark) => void = () => {};
   let fail: (error: Error) => void = () => {};
   window.__benchMark = new Promise<PaintMark>((resolve, reject) => {
@@ -147,7 +147,8 @@ function watchForPaint(target: PaintTarget): void {
 
   const matches = (element: Element): boolean =>
     kind === 'dialogRow'
-      ? wanted.test(element.getAttribute('aria-label') ?? '') && element.closest('[role="dialog"]') !== null
+      ? wanted?.test(element.getAttribute('aria-label') ?? '') === true &&
+        element.closest('[role="dialog"]') !== null
       : textMatches(element.textContent ?? '');
   const look = (element: Element | null) => {
     if (element !== null && matches(element)) found.add(element);
