@@ -1,9 +1,8 @@
-/** Web exports for the benchmark, and the weight of the JavaScript they ship. */
+/** Web exports for the benchmark, and the app as it was at another commit. */
 import { spawn, spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdtempSync,
-  readdirSync,
   readFileSync,
   renameSync,
   rmSync,
@@ -12,10 +11,10 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { WEB_BUILD_ENV } from '../scripts/build-web.mjs';
 import { onExit } from './cleanup';
+import { jsFilesOf } from './shippedJs';
 
 const BUILD_TIMEOUT_MS = 10 * 60_000;
 const KEPT_OUTPUT_CHARS = 8_000;
@@ -95,42 +94,12 @@ export async function exportWeb({
     clearTimeout(timer);
     await cleanUp();
   }
-  const files = jsFilesUnder(outDir);
+  const files = jsFilesOf(outDir);
   if (files.length === 0) throw new Error(`expo export in ${projectDir} shipped no JavaScript in ${outDir}`);
-  const shipped = files.map((file) => readFileSync(file, 'utf8')).join('\n');
+  const shipped = files.map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
   for (const text of mustContain) {
     if (!shipped.includes(text)) throw new Error(`the export of ${projectDir} does not hold ${text}`);
   }
-}
-
-function jsFilesUnder(dir: string): string[] {
-  const files: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) files.push(...jsFilesUnder(path));
-    else if (entry.isFile() && entry.name.endsWith('.js')) files.push(path);
-  }
-  return files;
-}
-
-export interface ShippedJs {
-  files: number;
-  rawBytes: number;
-  /** The sum of each file's size at gzip level 9. */
-  gzipBytes: number;
-}
-
-/** Every .js file of an export, raw and at gzip -9. */
-export function shippedJs(exportDir: string): ShippedJs {
-  const files = jsFilesUnder(exportDir);
-  let rawBytes = 0;
-  let gzipBytes = 0;
-  for (const file of files) {
-    const content = readFileSync(file);
-    rawBytes += content.length;
-    gzipBytes += gzipSync(content, { level: 9 }).length;
-  }
-  return { files: files.length, rawBytes, gzipBytes };
 }
 
 /**

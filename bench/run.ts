@@ -1,13 +1,21 @@
 /**
  * The app's web build against a blank Expo page (the floor, bench/floor):
- * start-up, JavaScript shipped, reading replies, and the heap left by day
- * dialogs; and tap to the first slot row against a plain page with one date
- * card (bench/plain). One printed line per figure. It measures and reports;
- * no figure ever makes it fail. Only a real failure (a build, a browser, a
- * page that never shows) ends it with a non-zero status.
+ * start-up to the whole first screen at full speed and at a phone's CPU,
+ * JavaScript needed before that screen and shipped in all, reading replies,
+ * and the heap left by day dialogs; and tap to the first slot row against a
+ * plain page with one date card (bench/plain). One printed line per figure.
+ * It measures and reports; no figure ever makes it fail. Only a real
+ * failure (a build, a browser, a page that never shows) ends it with a
+ * non-zero status.
  *
  *   tsx bench/run.ts [--runs N] [--taps N] [--dialogs N] [--only start,js,parse,tap,memory]
  *                    [--baseline REF[,REF...]] [--cpu-time] [--rippling-floor]
+ *
+ * The start figure runs from navigation start to the paint of the last date
+ * card the list box shows on the phone's screen, which a first load finds.
+ * The JavaScript figure splits what each export ships into what the page
+ * loads before that paint (index.html's scripts, and any chunk a real load
+ * asked for before it) and the whole.
  *
  * --baseline builds the app as it was at each git commit named too, and sets
  * those builds beside today's in the start, JavaScript and tap figures,
@@ -19,17 +27,18 @@
  * shows when pressed, and sets the app against it too.
  */
 import { arch, cpus, loadavg, platform, tmpdir } from 'node:os';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { basename, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
 import { startBookingService } from '../tools/booking-service/server';
 import { timeParsing } from './availabilityBench';
 import { freshPage, launchChromium, LOOPBACK } from './browser';
-import { appAtCommit, BUILD_ENV, exportWeb, shippedJs } from './build';
+import { appAtCommit, BUILD_ENV, exportWeb } from './build';
 import { closeAll, onExit, runToEnd } from './cleanup';
 import { serve } from './serve';
+import { jsFilesOf, jsWeightOf, splitStartupJs, type JsWeight } from './shippedJs';
 import {
   CARD_LABEL_PATTERN,
   heapAcrossDialogs,
@@ -39,7 +48,15 @@ import {
   type HeapReading,
   type HeapReadings,
 } from './dialogs';
-import { timeStarts } from './startup';
+import {
+  firstScreenOf,
+  scriptsAtStart,
+  timeStarts,
+  type FirstScreen,
+  type ScriptsOfLoad,
+  type StartTarget,
+  type StartTimes,
+} from './startup';
 import { kilobytes, median, ms, ratio, spreadOf } from './stats';
 
 const APP_ROOT = resolve(__dirname, '..');
@@ -48,6 +65,8 @@ const PLAIN_ROOT = join(APP_ROOT, 'bench', 'plain');
 /** The floor's one text (bench/floor/index.ts). */
 const FLOOR_TEXT_PATTERN = '^Floor$';
 const SLOWDOWN = 4;
+/** Start-up is timed at full speed and at a mid-range phone's. */
+const START_CPU_RATES = [1, SLOWDOWN] as const;
 const SMALL_REPLY = 1_000;
 const LARGE_REPLY = 100_000;
 const REPLY_SIZES = [SMALL_REPLY, 10_000, LARGE_REPLY] as const;
@@ -95,7 +114,7 @@ function optionsOf(argv: string[]): Options {
     only.add(figure);
   }
   return {
-    runs: countOf(values.runs, 11, 'runs'),
+    runs: countOf(values.runs, 21, 'runs'),
     taps: countOf(values.taps, 15, 'taps'),
     dialogs: countOf(values.dialogs, 100, 'dialogs'),
     only,
@@ -180,6 +199,103 @@ function printTaps(times: TapTimes): void {
   );
 }
 
+function daysAfterToday(days: number): string {
+  return days === 0 ? 'today' : `today + ${days}`;
+}
+
+function printFirstScreen(name: string, screen: FirstScreen): void {
+  const seen = screen.cards.filter((card) => card.seen > 0);
+  const last = seen[seen.length - 1];
+  const next = screen.cards[seen.length];
+  const share = (fraction: number) => `${Math.round(fraction * 100)}%`;
+  console.log(
+    `first screen, ${name}: ${seen.length} date cards in view, today to ${daysAfterToday(screen.lastCard)}` +
+      `${last === undefined ? '' : ` (${last.label}, ${share(last.seen)} of its label in view)`}; ` +
+      `${next === undefined ? 'no card beyond it built yet' : `the next, ${next.label}, built but out of view`}; ` +
+      `start is timed to ${daysAfterToday(screen.lastCard)}'s card`,
+  );
+}
+
+function printStart(times: StartTimes, runs: number): void {
+  const floor = times.ms.get('floor') ?? [];
+  const apps = [...times.ms].filter(([name]) => name !== 'floor');
+  const app = times.ms.get('app') ?? [];
+  const againstBaselines = apps
+    .filter(([name]) => name !== 'app')
+    .map(([name, values]) => `app against ${name} ${ratio(median(app) / median(values))}`);
+  console.log(
+    `start to the first screen's last date card (the floor: its text), ${times.cpuRate}x CPU, ` +
+      `${runs} interleaved runs: ` +
+      `${apps.map(([name, values]) => `${name} ${ratio(median(values) / median(floor))}`).join(', ')} the floor; ` +
+      `${[...times.ms].map(([name, values]) => `${name} ${spreadOf(values)}`).join(', ')}` +
+      `${againstBaselines.length > 0 ? `; ${againstBaselines.join(', ')}` : ''}`,
+  );
+}
+
+interface JsFigures {
+  startup: JsWeight;
+  total: JsWeight;
+  /** The startup files, by name, and how many more the export ships for later. */
+  files: string;
+  mismatches: string[];
+}
+
+/**
+ * Which of an export's JavaScript its page needs before its first screen,
+ * and what it ships in all. The loads must agree on what the page asked
+ * for before its mark; where they do not, each file any of them asked for
+ * counts, and the disagreement is named.
+ */
+function jsFiguresOf(dist: string, loads: readonly { cpuRate: number; scripts: ScriptsOfLoad }[]): JsFigures {
+  const shipped = jsFilesOf(dist);
+  const requested = new Set(loads.flatMap(({ scripts }) => scripts.beforeStart));
+  const split = splitStartupJs({
+    indexHtml: readFileSync(join(dist, 'index.html'), 'utf8'),
+    shipped,
+    requestedBeforeStart: [...requested],
+  });
+  const mismatches = [...split.mismatches];
+  for (const script of requested) {
+    const missedBy = loads.filter(({ scripts }) => !scripts.beforeStart.includes(script));
+    if (missedBy.length > 0) {
+      mismatches.push(
+        `${script} was asked for before the start mark in some loads, not at ` +
+          `${missedBy.map(({ cpuRate }) => `${cpuRate}x CPU`).join(', ')}; counted at startup`,
+      );
+    }
+  }
+  for (const { cpuRate, scripts } of loads) {
+    for (const script of scripts.failed) mismatches.push(`${script} failed to load at ${cpuRate}x CPU`);
+    if (!scripts.quiet) {
+      mismatches.push(
+        `at ${cpuRate}x CPU the network was never quiet after the start mark; requests under way are missed`,
+      );
+    }
+  }
+  const later = split.later.length > 0 ? `, ${split.later.length} more later` : ', none later';
+  return {
+    startup: jsWeightOf(dist, split.startup),
+    total: jsWeightOf(dist, shipped),
+    files: `${split.startup.map((file) => basename(file)).join(' + ')}${later}`,
+    mismatches,
+  };
+}
+
+function jsLine(title: string, figures: ReadonlyMap<string, JsWeight>): string {
+  const floor = figures.get('floor');
+  const weight = ({ gzipBytes, rawBytes, files }: JsWeight) =>
+    `${kilobytes(gzipBytes)} in ${files} file${files === 1 ? '' : 's'} (${kilobytes(rawBytes)} raw)`;
+  const ratios = [...figures]
+    .filter(([name]) => name !== 'floor')
+    .map(
+      ([name, value]) => `${name} ${floor === undefined ? '?' : ratio(value.gzipBytes / floor.gzipBytes)}`,
+    );
+  return (
+    `${title}, gzip -9: ${ratios.join(', ')} the floor; ` +
+    `${[...figures].map(([name, value]) => `${name} ${weight(value)}`).join(', ')}`
+  );
+}
+
 function heapChange(heap: HeapReadings, bytesOf: (reading: HeapReading) => number): string {
   const change = ((bytesOf(heap.afterAll) - bytesOf(heap.start)) / bytesOf(heap.start)) * 100;
   return `${change >= 0 ? '+' : ''}${change.toFixed(1)}%`;
@@ -198,7 +314,8 @@ async function main(): Promise<void> {
   const needsApp = (['start', 'js', 'tap', 'memory'] as const).some((figure) => options.only.has(figure));
   const needsFloor = options.only.has('start') || options.only.has('js');
   const needsPlain = options.only.has('tap');
-  const needsBrowser = needsApp && !(options.only.size === 1 && options.only.has('js'));
+  // The JavaScript figure needs a real load too: to see what the page asks for before its first screen.
+  const needsBrowser = needsApp;
 
   const chromiumPath = needsBrowser ? await findChromium() : null;
   if (needsBrowser && chromiumPath === null) throw new Error(MISSING_CHROMIUM);
@@ -257,34 +374,64 @@ async function main(): Promise<void> {
   const blocked: string[] = [];
   const errors: string[] = [];
 
-  if (options.only.has('start') && browser !== null) {
-    const targets = new Map([
-      ...[...appUrls].map(([name, url]) => [name, { url, textPattern: CARD_LABEL_PATTERN }] as const),
-      ['floor', { url: floorUrl, textPattern: FLOOR_TEXT_PATTERN }],
-    ]);
-    const times = await timeStarts(browser, targets, { runs: options.runs, cpuRate: SLOWDOWN });
-    blocked.push(...times.blocked);
-    errors.push(...times.errors);
-    const floor = times.ms.get('floor') ?? [];
-    const apps = [...times.ms].filter(([name]) => name !== 'floor');
-    console.log(
-      `start to first date card, ${SLOWDOWN}x CPU, ${options.runs} interleaved runs: ` +
-        `${apps.map(([name, values]) => `${name} ${ratio(median(values) / median(floor))}`).join(', ')} the floor; ` +
-        `${[...times.ms].map(([name, values]) => `${name} ${spreadOf(values)}`).join(', ')}`,
-    );
-  }
+  const mismatches: string[] = [];
+  if ((options.only.has('start') || options.only.has('js')) && browser !== null) {
+    // What each build's first screen is, at full speed, once it has settled.
+    const starts = new Map<string, StartTarget>();
+    for (const [name, url] of appUrls) {
+      const screen = await firstScreenOf(browser, url, CARD_LABEL_PATTERN);
+      printFirstScreen(name, screen);
+      starts.set(name, { url, shows: { kind: 'dateCard', daysAfterToday: screen.lastCard } });
+    }
+    starts.set('floor', { url: floorUrl, shows: { kind: 'text', pattern: FLOOR_TEXT_PATTERN } });
 
-  if (options.only.has('js')) {
-    const floor = shippedJs(dists.get('floor') ?? '');
-    for (const name of appNames) {
-      const dist = dists.get(name);
-      if (dist === undefined) continue;
-      const app = shippedJs(dist);
+    const loads: Pick<StartTimes, 'cpuRate' | 'scripts'>[] = [];
+    if (options.only.has('start')) {
+      for (const cpuRate of START_CPU_RATES) {
+        const times = await timeStarts(browser, starts, { runs: options.runs, cpuRate });
+        blocked.push(...times.blocked);
+        errors.push(...times.errors);
+        loads.push(times);
+        printStart(times, options.runs);
+      }
+    } else {
+      const seen = await scriptsAtStart(browser, starts, { cpuRate: SLOWDOWN });
+      blocked.push(...seen.blocked);
+      errors.push(...seen.errors);
+      loads.push(seen);
+    }
+
+    if (options.only.has('js')) {
+      const startup = new Map<string, JsWeight>();
+      const total = new Map<string, JsWeight>();
+      const files: string[] = [];
+      for (const name of starts.keys()) {
+        const dist = dists.get(name);
+        if (dist === undefined) continue;
+        const figures = jsFiguresOf(
+          dist,
+          loads.flatMap(({ cpuRate, scripts }) => {
+            const ofPage = scripts.get(name);
+            return ofPage === undefined ? [] : [{ cpuRate, scripts: ofPage }];
+          }),
+        );
+        startup.set(name, figures.startup);
+        total.set(name, figures.total);
+        files.push(`${name} ${figures.files}`);
+        mismatches.push(...figures.mismatches.map((mismatch) => `${name}: ${mismatch}`));
+      }
       console.log(
-        `JavaScript shipped, gzip -9: ${name} ${ratio(app.gzipBytes / floor.gzipBytes)} the floor; ` +
-          `${name} ${kilobytes(app.gzipBytes)} in ${app.files} file(s) (${kilobytes(app.rawBytes)} raw), ` +
-          `floor ${kilobytes(floor.gzipBytes)} in ${floor.files} file(s) (${kilobytes(floor.rawBytes)} raw)`,
+        jsLine(
+          "JavaScript at startup (index.html's scripts and chunks asked for before the start mark)",
+          startup,
+        ),
       );
+      console.log(jsLine('JavaScript in total (every .js file of the export)', total));
+      console.log(
+        `  startup files, as asked for in the loads at ${loads.map(({ cpuRate }) => `${cpuRate}x`).join(' and ')} CPU: ` +
+          `${files.join('; ')}`,
+      );
+      for (const mismatch of mismatches) console.log(`JavaScript MISMATCH, ${mismatch}`);
     }
   }
 
@@ -342,7 +489,8 @@ async function main(): Promise<void> {
     console.log(
       `checks: ${blocked.length} requests beyond ${LOOPBACK} refused` +
         `${blocked.length > 0 ? ` (${[...new Set(blocked)].slice(0, 3).join(', ')})` : ''}, ` +
-        `${errors.length} uncaught page errors${errors.length > 0 ? ` (${errors[0]})` : ''}`,
+        `${errors.length} uncaught page errors${errors.length > 0 ? ` (${errors[0]})` : ''}` +
+        `${options.only.has('js') ? `, ${mismatches.length} JavaScript mismatches` : ''}`,
     );
   }
   console.log(`bench took ${seconds(startedAt)}; load average ${loadAverage()}`);
