@@ -79,16 +79,36 @@ function paperNamesPaperMisses({ types: t }) {
 }
 
 /**
+ * Jest runs the modules as CommonJS and cannot load one by `import()`
+ * without Node's experimental VM modules: there it is a `require`, whose
+ * result comes a turn later, as a loaded chunk's would.
+ */
+function importAsRequire({ types: t }) {
+  return {
+    visitor: {
+      CallExpression(callPath) {
+        if (callPath.node.callee.type !== 'Import') return;
+        const required = t.callExpression(t.identifier('require'), callPath.node.arguments);
+        const later = t.arrowFunctionExpression([], required);
+        const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
+        callPath.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [later]));
+      },
+    },
+  };
+}
+
+/**
  * The Expo preset, as Metro and the Jest presets use without a config of
  * their own; the web build also imports Paper file by file, so that only the
  * components the app draws are in it and initialised at start. The phones'
  * bundles are unchanged: Hermes compiles them ahead of time, and they need
- * no splitting.
+ * no splitting. Under Jest, `import()` is a deferred `require`.
  */
 module.exports = function babelConfig(api) {
   const platform = api.caller((caller) => caller?.platform);
-  return {
-    presets: ['babel-preset-expo'],
-    plugins: platform === 'web' ? [paperNamesPaperMisses, `${PAPER}/babel`] : [],
-  };
+  const underJest = api.caller((caller) => caller?.bundler === 'jest' || caller?.name === 'babel-jest');
+  const plugins = [];
+  if (platform === 'web') plugins.push(paperNamesPaperMisses, `${PAPER}/babel`);
+  if (underJest) plugins.push(importAsRequire);
+  return { presets: ['babel-preset-expo'], plugins };
 };

@@ -63,11 +63,6 @@ export function useDayDialogs(state: StackNavigationState<RootStackParamList>, n
   // The dialogs' code comes after the first frame. A dialog opened before it
   // is in waits for it (the home screen waits for it anyway, with the reply).
   const parts = useLaterParts();
-  const waitsForParts = parts === null && waiting.length > 0;
-  useEffect(() => {
-    if (!waitsForParts) return;
-    loadLaterParts().catch((error: unknown) => console.error(error));
-  }, [waitsForParts]);
 
   // The wait for the frame starts once the dialog is in the page: a frame that
   // comes before the dialog is drawn does not count.
@@ -103,6 +98,11 @@ export function useDayDialogs(state: StackNavigationState<RootStackParamList>, n
   );
 
   const shown = useMemo(() => shownDayDialogs(state.routes, waiting), [state.routes, waiting]);
+  const waitsForParts = parts === null && shown.length > 0;
+  useEffect(() => {
+    if (!waitsForParts) return;
+    loadLaterParts().catch((error: unknown) => console.error(error));
+  }, [waitsForParts]);
   return { open, shown, close, waiting: waiting.length > 0 };
 }
 
