@@ -67,7 +67,9 @@ function paperNamesPaperMisses({ types: t }) {
           } else if (paperMappings.mappings[imported] !== undefined) {
             kept.push(specifier);
           } else {
-            throw importPath.buildCodeFrameError(`Paper's index exports no ${imported} that this build can find.`);
+            throw importPath.buildCodeFrameError(
+              `Paper's index exports no ${imported} that this build can find.`,
+            );
           }
         }
         if (kept.length === node.specifiers.length) return;
@@ -90,7 +92,10 @@ function importAsRequire({ types: t }) {
         if (callPath.node.callee.type !== 'Import') return;
         const required = t.callExpression(t.identifier('require'), callPath.node.arguments);
         const later = t.arrowFunctionExpression([], required);
-        const resolved = t.callExpression(t.memberExpression(t.identifier('Promise'), t.identifier('resolve')), []);
+        const resolved = t.callExpression(
+          t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+          [],
+        );
         callPath.replaceWith(t.callExpression(t.memberExpression(resolved, t.identifier('then')), [later]));
       },
     },

@@ -142,7 +142,10 @@ export function MyHomePage({ navigation }: Props) {
           aria-hidden={!drawerOpen}
         >
           {laterParts === null ? null : (
-            <laterParts.DrawerEntries open={drawerOpen} onOpenEntry={(entry) => openOnTop(navigation, entry)} />
+            <laterParts.DrawerEntries
+              open={drawerOpen}
+              onOpenEntry={(entry) => openOnTop(navigation, entry)}
+            />
           )}
         </View>
       )}
