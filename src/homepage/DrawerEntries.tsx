@@ -1,6 +1,6 @@
 import { List } from 'react-native-paper';
 
-export const DRAWER_ENTRIES = ['Floor', 'Games'] as const;
+const DRAWER_ENTRIES = ['Floor', 'Games'] as const;
 
 export type DrawerEntry = (typeof DRAWER_ENTRIES)[number];
 
