@@ -11,9 +11,9 @@ const components = (platform) => ({
   displayName: `components ${platform}`,
   modulePathIgnorePatterns: ignored,
   preset: `jest-expo/${platform}`,
-  // The platform presets tell Babel which platform it compiles for but, with
-  // no Babel config file in the project, leave out the Expo preset that
-  // jest-expo's own preset falls back to: named here as Metro names it.
+  // The platform presets tell Babel which platform it compiles for: named here
+  // as Metro names it, with the Expo preset, for babel.config.js (which Jest
+  // reads too) and the preset to see the phone.
   transform: {
     '\\.[jt]sx?$': [
       'babel-jest',

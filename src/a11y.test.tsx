@@ -196,7 +196,7 @@ describe('the app as a screen reader gets it', () => {
     });
 
     async function openDialog(slots: readonly string[], dialogTitle = '7/9/2021') {
-      renderDayDialog(slots, dialogTitle);
+      await renderDayDialog(slots, dialogTitle);
       // The first render may have to wait for a cold transform cache.
       await screen.findByText(dialogTitle, {}, { timeout: 5000 });
       return shownContainerWithRole('dialog');

@@ -10,13 +10,13 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { DisplayFontReady } from './ui/displayFont';
 import { FailureMessages, FailureMessagesContext } from './ui/failureMessages';
-import { FloorPage } from './floorpage';
-import { GamesPage } from './gamespage';
+import { afterNextFrame } from './ui/afterNextFrame';
 import { GestureRoot } from './GestureRoot';
 import { useEscapeClosesTop } from './ui/escapeKey';
 import { MyHomePage } from './homepage';
-import { ComingSoonNotice } from './homepage/comingSoon';
 import { DayDialogEntry } from './daydialog/dayDialogs';
+import { ComingSoonScreen, FloorScreen, GamesScreen } from './laterScreens';
+import { loadLaterParts } from './loadLaterParts';
 import { MaterialIcon } from './ui/icons';
 import { showsInkRipple } from './ui/inkRipple';
 import { dialogEntry, linking, screenTransitions, type RootStackParamList } from './navigation';
@@ -72,6 +72,15 @@ export function MyApp() {
   );
   // The status bar's icons over the blue screens; nothing the app shows calls for others.
   useEffect(() => StatusBar.setBarStyle(SCREEN_STATUS_BAR_ICONS), []);
+  // What the first frame does not draw comes right after it, before the first tap needs it;
+  // a load that fails here is asked for again by the tap, which tells the user if it fails.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        loadLaterParts().catch((error: unknown) => console.error(error));
+      }),
+    [],
+  );
 
   return (
     <GestureRoot>
@@ -91,10 +100,10 @@ export function MyApp() {
                   layout={stackLayout}
                 >
                   <Stack.Screen name="Home" component={MyHomePage} options={transitions.fade} />
-                  <Stack.Screen name="Floor" component={FloorPage} options={transitions.slideFromTop} />
-                  <Stack.Screen name="Games" component={GamesPage} options={transitions.slideFromTop} />
+                  <Stack.Screen name="Floor" component={FloorScreen} options={transitions.slideFromTop} />
+                  <Stack.Screen name="Games" component={GamesScreen} options={transitions.slideFromTop} />
                   <Stack.Screen name="DayDialog" component={DayDialogEntry} options={dialogEntry} />
-                  <Stack.Screen name="ComingSoon" component={ComingSoonNotice} options={dialogEntry} />
+                  <Stack.Screen name="ComingSoon" component={ComingSoonScreen} options={dialogEntry} />
                 </Stack.Navigator>
               </NavigationContainer>
             </FailureMessagesContext.Provider>

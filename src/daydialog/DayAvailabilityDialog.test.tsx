@@ -23,7 +23,7 @@ const SIX_SLOTS = [
 ];
 
 async function openDialog(slots: readonly string[], title = '7/9/2021') {
-  renderDayDialog(slots, title);
+  await renderDayDialog(slots, title);
   // The first render may have to wait for a cold transform cache.
   await screen.findByText(title, {}, { timeout: 5000 });
 }

@@ -1,7 +1,6 @@
 import { StackActions, type NavigationHelpers, type StackNavigationState } from '@react-navigation/native';
 import {
   createContext,
-  memo,
   useCallback,
   useContext,
   useEffect,
@@ -10,12 +9,12 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
 
+import { loadLaterParts, useLaterParts } from '../loadLaterParts';
 import type { RootStackParamList } from '../navigation';
 import { afterNextFrame } from '../ui/afterNextFrame';
-import { DayAvailabilityDialog } from './DayAvailabilityDialog';
-import { DAY_DIALOG_ENTRY, shownDayDialogs, type OpenDay, type ShownDayDialog } from './shownDayDialogs';
+import type { DayDialogLayerProps } from './DayDialogLayer';
+import { DAY_DIALOG_ENTRY, shownDayDialogs, type OpenDay } from './shownDayDialogs';
 
 /** Opens a day's dialog over whatever is on top. */
 export type OpenDayDialog = (slots: readonly string[], title: string) => void;
@@ -61,9 +60,14 @@ export function useDayDialogs(state: StackNavigationState<RootStackParamList>, n
     setWaiting((days) => [...days, day]);
   }, []);
 
+  // The dialogs' code comes after the first frame. A dialog opened before it
+  // is in waits for it (the home screen waits for it anyway, with the reply).
+  const parts = useLaterParts();
+
   // The wait for the frame starts once the dialog is in the page: a frame that
   // comes before the dialog is drawn does not count.
   useLayoutEffect(() => {
+    if (parts === null) return;
     const pushes = pushesToCome.current;
     for (const day of waiting) {
       if (pushes.get(day.id) !== null) continue;
@@ -75,7 +79,7 @@ export function useDayDialogs(state: StackNavigationState<RootStackParamList>, n
       });
       pushes.set(day.id, cancel);
     }
-  }, [waiting, navigation]);
+  }, [waiting, navigation, parts]);
 
   const close = useCallback(
     (id: number) => {
@@ -94,46 +98,19 @@ export function useDayDialogs(state: StackNavigationState<RootStackParamList>, n
   );
 
   const shown = useMemo(() => shownDayDialogs(state.routes, waiting), [state.routes, waiting]);
+  const waitsForParts = parts === null && shown.length > 0;
+  useEffect(() => {
+    if (!waitsForParts) return;
+    loadLaterParts().catch((error: unknown) => console.error(error));
+  }, [waitsForParts]);
   return { open, shown, close, waiting: waiting.length > 0 };
 }
 
-type DialogProps = Pick<ShownDayDialog, 'id' | 'slots' | 'title' | 'covered'> & {
-  close: (id: number) => void;
-};
-
-/** One day dialog over the stack; screen readers reach only the top one. */
-const DayDialogOverStack = memo(function DayDialogOverStack({
-  id,
-  slots,
-  title,
-  covered,
-  close,
-}: DialogProps) {
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" aria-hidden={covered}>
-      <DayAvailabilityDialog slots={slots} title={title} onClose={() => close(id)} />
-    </View>
-  );
-});
-
-/** The open day dialogs, bottom first. */
-export function DayDialogs({
-  shown,
-  close,
-}: {
-  shown: readonly ShownDayDialog[];
-  close: (id: number) => void;
-}) {
-  return shown.map((day) => (
-    <DayDialogOverStack
-      key={day.id}
-      id={day.id}
-      slots={day.slots}
-      title={day.title}
-      covered={day.covered}
-      close={close}
-    />
-  ));
+/** The open day dialogs, bottom first, drawn once their code is in. */
+export function DayDialogs(props: DayDialogLayerProps) {
+  const parts = useLaterParts();
+  if (parts === null) return null;
+  return <parts.DayDialogLayer {...props} />;
 }
 
 /** A day dialog's stack entry draws nothing itself: its dialog is drawn over the stack. */

@@ -20,7 +20,7 @@ const EMS = { '4:00': 2.62, '12:45': 2.84, headers: 5.29 + 7.19 };
 const LINE_EMS = 1.28;
 
 async function openDialog(slots: readonly string[], title = '12/30/2021') {
-  renderDayDialog(slots, title);
+  await renderDayDialog(slots, title);
   // The first render may have to wait for a cold transform cache.
   await screen.findByText(title, {}, { timeout: 5000 });
 }

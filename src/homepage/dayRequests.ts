@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { getResponse } from '../booking/request';
+import { loadLaterParts } from '../loadLaterParts';
 import { useFailureMessages } from '../ui/failureMessages';
 import { cardLabelOf, isDayBefore } from './dayWindow';
 import { PendingDays } from './pendingDays';
@@ -16,9 +17,9 @@ const HANDING_OVER_MS = 500;
 /**
  * The home screen's availability requests: each call of `requestDay` sends
  * one request of its own, and `pending` counts those under way per day. A
- * failure is told in the app's failure message, with Retry. When the screen
- * goes, what it asked for is aborted, its connections closed, and whatever
- * comes back is dropped without a word. A day gone by is never asked for,
+ * failure, of the request or of the load of the dialog's code, is told in
+ * the app's failure message, with Retry. When the screen goes, what it asked
+ * for is aborted, its connections closed, and whatever comes back is dropped without a word. A day gone by is never asked for,
  * neither by a card the screen still shows nor by Retry: the look at the
  * clock that finds it gone tells the day's change to whoever listens.
  */
@@ -44,8 +45,9 @@ export function useDayRequests(onSlots: (dayKey: string, slots: string[]) => voi
       const send = (): void => {
         if (isDayBefore(dayKey, currentDay())) return;
         pending.start(dayKey);
-        getResponse(dayKey, { signal: alive.signal }).then(
-          (slots) => {
+        // The dialog's code, should it not be in yet, comes while the reply is awaited.
+        Promise.all([getResponse(dayKey, { signal: alive.signal }), loadLaterParts()]).then(
+          ([slots]) => {
             if (alive.signal.aborted) return;
             pending.settle(dayKey);
             handedOverAt.current = performance.now();

@@ -10,9 +10,11 @@ import { useEdgeSwipe } from './edgeSwipe';
  * The home screen's side drawer: whether it is open, the ways to open it
  * (the edge swipe, and on the web build a keyboard button), the back action
  * that closes it, how it moves, and the refs that its keyboard handling needs
- * on the drawer's content and the screen beside it.
+ * on the drawer's content and the screen beside it. Its entries may come
+ * after it has opened: a drawer opened from the keyboard hands its first
+ * entry the focus once `entriesIn`.
  */
-export function useHomeDrawer(isHomeOnTop: () => boolean) {
+export function useHomeDrawer(isHomeOnTop: () => boolean, entriesIn: boolean) {
   const [open, setOpen] = useState(false);
   const [openedFromKeyboard, setOpenedFromKeyboard] = useState(false);
   const content = useRef<ViewInstance>(null);
@@ -28,7 +30,7 @@ export function useHomeDrawer(isHomeOnTop: () => boolean) {
     setOpenedFromKeyboard(false);
   }, []);
 
-  useDrawerKeyboard(open, openedFromKeyboard, content, screen, close, isHomeOnTop);
+  useDrawerKeyboard(open, openedFromKeyboard && entriesIn, content, screen, close, isHomeOnTop);
   useBackClosesDrawer(open, openDrawer, close, isHomeOnTop);
   const edgeSwipe = useEdgeSwipe(openDrawer, NEEDS_EDGE_SWIPE && !open);
   const motion = useDrawerMotion(open, useReducedMotion());

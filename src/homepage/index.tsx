@@ -1,11 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import type { AccessibilityActionEvent, ListRenderItemInfo } from 'react-native';
 import { StyleSheet, useWindowDimensions, View, VirtualizedList } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { List } from 'react-native-paper';
 
 import { useOpenDayDialog } from '../daydialog/dayDialogs';
+import { useLaterParts, useWithLaterParts } from '../loadLaterParts';
 import { useFontScale } from '../ui/fontScale';
 import { useSafeAreaPadding } from '../ui/safeArea';
 import { useScreenBound } from '../ui/screenBound';
@@ -23,7 +23,6 @@ import { useWindowStartsToday } from './windowStartsToday';
 
 type Props = StackScreenProps<RootStackParamList, 'Home'>;
 
-const DRAWER_ENTRIES = ['Floor', 'Games'] as const;
 const CARDS_IN_VIEW = Math.ceil((LIST_BOX_HEIGHT - 2 * LIST_BOX_BORDER) / DATE_CARD_PITCH);
 
 function startDayWindow(): string[] {
@@ -52,7 +51,13 @@ export function MyHomePage({ navigation }: Props) {
 
   const openDayDialog = useOpenDayDialog();
 
-  const comingSoon = useCallback(() => openOnTop(navigation, 'ComingSoon'), [navigation]);
+  // The notice and the drawer's entries come after the first frame, with the day dialogs.
+  const laterParts = useLaterParts();
+  const withLaterParts = useWithLaterParts();
+  const comingSoon = useCallback(
+    () => withLaterParts(() => openOnTop(navigation, 'ComingSoon'), "Couldn't load the information."),
+    [withLaterParts, navigation],
+  );
 
   const showDay = useCallback(
     (dayKey: string, slots: string[]) => openDayDialog(slots, cardLabelOf(dayKey)),
@@ -77,7 +82,12 @@ export function MyHomePage({ navigation }: Props) {
     screen: screenBesideDrawer,
     edgeSwipe,
     motion: drawerMotion,
-  } = useHomeDrawer(navigation.isFocused);
+  } = useHomeDrawer(navigation.isFocused, laterParts !== null);
+  // A drawer opened before its entries are in shows them when they come, or tells why not.
+  const drawerWaitsForEntries = drawerOpen && laterParts === null;
+  useEffect(() => {
+    if (drawerWaitsForEntries) withLaterParts(() => {}, "Couldn't load the menu.");
+  }, [drawerWaitsForEntries, withLaterParts]);
   useWindowStartsToday({ firstDay: days[0] ?? '', navigation, drawerOpen, busy });
   const onTitleAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'openMenu') openDrawer();
@@ -131,15 +141,12 @@ export function MyHomePage({ navigation }: Props) {
           accessibilityElementsHidden={!drawerOpen}
           aria-hidden={!drawerOpen}
         >
-          {DRAWER_ENTRIES.map((screen) => (
-            <List.Item
-              key={screen}
-              title={screen}
-              accessibilityRole="button"
-              tabIndex={drawerOpen ? 0 : -1}
-              onPress={() => openOnTop(navigation, screen)}
+          {laterParts === null ? null : (
+            <laterParts.DrawerEntries
+              open={drawerOpen}
+              onOpenEntry={(entry) => openOnTop(navigation, entry)}
             />
-          ))}
+          )}
         </View>
       )}
     >

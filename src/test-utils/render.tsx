@@ -8,6 +8,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { DayDialogEntry, useOpenDayDialog } from '../daydialog/dayDialogs';
 import { captureDebugLog } from '../debugLog';
+import { loadLaterParts } from '../loadLaterParts';
 import { MaterialIcon } from '../ui/icons';
 import { MyApp } from '../main';
 import { dialogEntry, TRANSITION_MS, type RootStackParamList } from '../navigation';
@@ -100,9 +101,11 @@ function renderDialogStack(
 
 /**
  * The day availability dialog open over a plain screen, as the home screen
- * opens it once a day's reply is in.
+ * opens it once a day's reply is in: by then the dialog's code, which comes
+ * after the app's first frame, is in, and the dialog is drawn at once.
  */
-export function renderDayDialog(slots: readonly string[], title: string) {
+export async function renderDayDialog(slots: readonly string[], title: string) {
+  await act(() => loadLaterParts());
   return renderDialogStack(ScreenBeneath, {
     initialState: { routes: [{ name: 'Home' }, { name: 'DayDialog', params: { id: 1, slots, title } }] },
   });

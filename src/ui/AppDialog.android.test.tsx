@@ -11,8 +11,8 @@ describe("Android's back button on a dialog just come", () => {
     jest.useRealTimers();
   });
 
-  it('closes it at once, within a double tap of its coming', () => {
-    renderDayDialog(['5:00|Stations:17'], '7/9/2021');
+  it('closes it at once, within a double tap of its coming', async () => {
+    await renderDayDialog(['5:00|Stations:17'], '7/9/2021');
     expect(screen.getByText('7/9/2021')).toBeOnTheScreen();
 
     act(() => {

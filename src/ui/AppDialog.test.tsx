@@ -20,8 +20,8 @@ function dialogIsOpen(): boolean {
 }
 
 /** A day's dialog, just come: the clock stands still until the test moves it. */
-function openDialog(): void {
-  renderDayDialog(['5:00|Stations:17'], TITLE);
+async function openDialog(): Promise<void> {
+  await renderDayDialog(['5:00|Stations:17'], TITLE);
   expect(dialogIsOpen()).toBe(true);
 }
 
@@ -33,8 +33,8 @@ describe('a dialog just come', () => {
     jest.useRealTimers();
   });
 
-  it('stays open for taps outside it within a double tap of its coming, and closes on one after', () => {
-    openDialog();
+  it('stays open for taps outside it within a double tap of its coming, and closes on one after', async () => {
+    await openDialog();
     tapOutside();
     wait(DOUBLE_TAP_TIMEOUT_MS - 50);
     tapOutside();
@@ -47,8 +47,8 @@ describe('a dialog just come', () => {
     expect(screen.getByText(SCREEN_BENEATH_DIALOG)).toBeOnTheScreen();
   });
 
-  it('closes at once by its close button', () => {
-    openDialog();
+  it('closes at once by its close button', async () => {
+    await openDialog();
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(dialogIsOpen()).toBe(false);
     expect(screen.getByText(SCREEN_BENEATH_DIALOG)).toBeOnTheScreen();
