@@ -449,6 +449,15 @@ function readTrace(build: Build, loaded: Load): Reading {
   set('render|  passive effects (samples under flushPassiveEffects)', react.get('passive effects') ?? 0);
   set('render|  other JS of the bundle', react.get('other JS') ?? 0);
   set(
+    'render|  samples with a module factory on the stack (modules first required here, inline requires)',
+    sampledIn(
+      samples,
+      evaluation.end,
+      committed,
+      (sample) => innermostFactory(sample.stack, build.scriptUrl, build.factories) !== undefined,
+    ),
+  );
+  set(
     'render|  style and layout in it',
     eventTime(events, main, new Set([...STYLE, ...LAYOUT]), evaluation.end, committed),
   );
