@@ -27,7 +27,7 @@ import { exportWeb } from './build';
 import { onExit, runToEnd } from './cleanup';
 import { serve } from './serve';
 import { closeDialog, dayCards, tapToFirstRow, touchPointOf } from './dialogs';
-import { SourceMap, type SourceMapV3 } from './sourceMap';
+import { BundleMap, type BundleSourceMap } from './startTrace';
 import { median, ms, ratio } from './stats';
 import {
   anchorOf,
@@ -137,15 +137,18 @@ function numberOf(text: string | undefined, fallback: number, name: string): num
   return value;
 }
 
-function scriptOf(dist: string): { file: string; path: string } {
+/** The export's scripts (the entry and any later chunk), each with its source map. */
+function scriptsOf(dist: string): { file: string; path: string }[] {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
   const names = readdirSync(dir);
-  const scripts = names.filter((name) => name.endsWith('.js') && names.includes(`${name}.map`));
-  const file = scripts[0];
-  if (file === undefined || scripts.length > 1) {
-    throw new Error(`expected one script with a source map in ${dir}, found ${scripts.length}`);
+  const scripts = names.filter((name) => name.endsWith('.js'));
+  const unmapped = scripts.filter((name) => !names.includes(`${name}.map`));
+  if (scripts.length === 0 || unmapped.length > 0) {
+    throw new Error(
+      `expected scripts, each with a source map, in ${dir}; found ${scripts.join(', ') || 'none'}`,
+    );
   }
-  return { file, path: join(dir, file) };
+  return scripts.map((file) => ({ file, path: join(dir, file) }));
 }
 
 /** Adds each sample's milliseconds to its group and function, by the sample's innermost frame. */
@@ -228,10 +231,13 @@ async function main(): Promise<void> {
     mustContain: [service.url],
     extraArgs: ['--source-maps'],
   });
-  const script = scriptOf(dist);
-  const map = new SourceMap(JSON.parse(readFileSync(`${script.path}.map`, 'utf8')) as SourceMapV3);
   const appUrl = await serve(dist);
-  const scriptUrl = `${appUrl}_expo/static/js/web/${script.file}`;
+  const maps = new Map(
+    scriptsOf(dist).map((script) => [
+      `${appUrl}_expo/static/js/web/${script.file}`,
+      new BundleMap(JSON.parse(readFileSync(`${script.path}.map`, 'utf8')) as BundleSourceMap),
+    ]),
+  );
 
   const browser = await launchChromium(chromiumPath);
   const bench = await freshPage(browser);
@@ -240,7 +246,7 @@ async function main(): Promise<void> {
   await page.waitForTimeout(1_000);
   await throttleCpu(cdp, cpuRate);
 
-  const place = (frame: CallFrame) => placeOf(frame, scriptUrl, map);
+  const place = (frame: CallFrame) => placeOf(frame, maps);
   const inSource = (text: string) => (frame: CallFrame) => place(frame).where.includes(text);
   const inGroup = (prefixes: readonly string[]) => (frame: CallFrame) =>
     prefixes.some((prefix) => place(frame).group.startsWith(prefix));
@@ -274,7 +280,7 @@ async function main(): Promise<void> {
     const { thread, offset } = anchorOf(events, ANCHOR, anchor);
     const from = mark.tapped * 1000 + offset;
     const to = mark.painted * 1000 + offset;
-    const samples = samplesOf(events, thread.pid, scriptUrl);
+    const samples = samplesOf(events, thread.pid, new Set(maps.keys()));
     if (samples.length === 0) throw new Error('the trace holds no JavaScript samples');
     const tasks = tasksOf(events, thread, from, to);
     traced.push((to - from) / 1000);

@@ -13,7 +13,7 @@
  * --baseline builds the app at that commit too and loads the two in turn;
  * --trace-dir keeps each counted load's trace there, for DevTools' Performance panel.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -23,7 +23,8 @@ import type { Browser, Page } from 'playwright-core';
 import { findChromium, MISSING_CHROMIUM } from '../scripts/chromium.mjs';
 import { startBookingService } from '../tools/booking-service/server';
 import { freshPage, launchChromium, LOOPBACK, throttleCpu } from './browser';
-import { appAtCommit, exportWeb, shippedJs } from './build';
+import { appAtCommit, exportWeb } from './build';
+import { jsFilesOf, jsWeightOf, scriptsOfIndexHtml } from './shippedJs';
 import { onExit, runToEnd } from './cleanup';
 import { paintMarkOf, paintProbe, type PaintMark } from './probes';
 import { serve } from './serve';
@@ -113,15 +114,16 @@ function numberOf(text: string | undefined, fallback: number, name: string): num
   return value;
 }
 
+/** The one script the export's index.html loads, the start's own, with its source map; later chunks load after the start. */
 function scriptOf(dist: string): { file: string; path: string } {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
-  const names = readdirSync(dir);
-  const scripts = names.filter((name) => name.endsWith('.js') && names.includes(`${name}.map`));
-  const file = scripts[0];
-  if (file === undefined || scripts.length > 1) {
-    throw new Error(`expected one script with a source map in ${dir}, found ${scripts.length}`);
+  const scripts = scriptsOfIndexHtml(readFileSync(join(dist, 'index.html'), 'utf8'));
+  const [script] = scripts;
+  if (script === undefined || scripts.length > 1) {
+    throw new Error(`expected index.html in ${dist} to load one script, found ${scripts.length}`);
   }
-  return { file, path: join(dir, file) };
+  const path = join(dist, ...script.split('/'));
+  if (!existsSync(`${path}.map`)) throw new Error(`no source map beside ${path}`);
+  return { file: script.slice(script.lastIndexOf('/') + 1), path };
 }
 
 /** The sixth card's label, M/D/YYYY of today + 5 in the page's own time zone and clock. */
@@ -636,7 +638,7 @@ async function main(): Promise<void> {
     if (factories.size === 0)
       throw new Error(`${project.name}: no Metro module factories found in ${script.file}`);
     const url = await serve(dist);
-    const shipped = shippedJs(dist);
+    const shipped = jsWeightOf(dist, jsFilesOf(dist));
     builds.push({
       name: project.name,
       url,
@@ -655,7 +657,8 @@ async function main(): Promise<void> {
   );
   for (const build of builds) {
     console.log(
-      `${build.name}: ${kilobytes(build.bundleBytes)} of JavaScript (${kilobytes(build.gzipBytes)} at gzip -9), ` +
+      `${build.name}: ${kilobytes(build.bundleBytes)} of JavaScript in all files (${kilobytes(build.gzipBytes)} at gzip -9), ` +
+        `the start's script holding ` +
         `${build.factories.size} modules`,
     );
   }

@@ -62,7 +62,11 @@ export function anchorOf(
 }
 
 /** The samples of the profile that covers the thread's JavaScript, in time order. */
-export function samplesOf(events: readonly TraceEvent[], pid: number, scriptUrl: string): Sample[] {
+export function samplesOf(
+  events: readonly TraceEvent[],
+  pid: number,
+  scriptUrls: ReadonlySet<string>,
+): Sample[] {
   const byProfile = new Map<
     string,
     { start: number; nodes: Map<number, ProfileNode>; samples: Sample[]; ours: boolean }
@@ -90,7 +94,7 @@ export function samplesOf(events: readonly TraceEvent[], pid: number, scriptUrl:
     if (profile === undefined || data === undefined) continue;
     for (const node of data.cpuProfile?.nodes ?? []) {
       profile.nodes.set(node.id, node);
-      if (node.callFrame.url === scriptUrl) profile.ours = true;
+      if (scriptUrls.has(node.callFrame.url)) profile.ours = true;
     }
     const ids = data.cpuProfile?.samples ?? [];
     const deltas = data.timeDeltas ?? [];
@@ -127,11 +131,15 @@ function groupOfSource(source: string): string {
   return `react-native-web/${rest[0] ?? '?'}`;
 }
 
-export function placeOf(frame: CallFrame, scriptUrl: string, map: SourceMap): Place {
+/** What places a position of one of the page's scripts: its source map. */
+export type ScriptMap = Pick<SourceMap, 'originOf' | 'lineText'>;
+
+/** Where a sampled frame's code came from, through the source map of its script (`maps`, by script URL). */
+export function placeOf(frame: CallFrame, maps: ReadonlyMap<string, ScriptMap>): Place {
   // V8's own entries ("(program)", "(garbage collector)") and the browser's functions have no script.
   if (!frame.url) return { group: frame.functionName || '(native)', where: frame.functionName || '(native)' };
-  if (frame.url !== scriptUrl)
-    return { group: '(bench driver)', where: `${frame.functionName} ${frame.url}` };
+  const map = maps.get(frame.url);
+  if (map === undefined) return { group: '(bench driver)', where: `${frame.functionName} ${frame.url}` };
   const origin = map.originOf(frame.lineNumber, frame.columnNumber);
   if (origin === null) return { group: '(unmapped)', where: frame.functionName };
   const text = map.lineText(origin.source, origin.line)?.trim().slice(0, 60) ?? '';
