@@ -10,13 +10,12 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { DisplayFontReady } from './ui/displayFont';
 import { FailureMessages, FailureMessagesContext } from './ui/failureMessages';
-import { afterNextFrame } from './ui/afterNextFrame';
 import { GestureRoot } from './GestureRoot';
 import { useEscapeClosesTop } from './ui/escapeKey';
 import { MyHomePage } from './homepage';
 import { DayDialogEntry } from './daydialog/dayDialogs';
 import { ComingSoonScreen, FloorScreen, GamesScreen } from './laterScreens';
-import { loadLaterParts } from './loadLaterParts';
+import { prefetchLaterParts } from './loadLaterParts';
 import { MaterialIcon } from './ui/icons';
 import { showsInkRipple } from './ui/inkRipple';
 import { dialogEntry, linking, screenTransitions, type RootStackParamList } from './navigation';
@@ -72,15 +71,8 @@ export function MyApp() {
   );
   // The status bar's icons over the blue screens; nothing the app shows calls for others.
   useEffect(() => StatusBar.setBarStyle(SCREEN_STATUS_BAR_ICONS), []);
-  // What the first frame does not draw comes right after it, before the first tap needs it;
-  // a load that fails here is asked for again by the tap, which tells the user if it fails.
-  useEffect(
-    () =>
-      afterNextFrame(() => {
-        loadLaterParts().catch((error: unknown) => console.error(error));
-      }),
-    [],
-  );
+  // What the first frame does not draw comes after it, before the first tap needs it.
+  useEffect(() => prefetchLaterParts(), []);
 
   return (
     <GestureRoot>
