@@ -314,7 +314,7 @@ export async function timeTapsAgainstPlain(
   }
 }
 
-/** How long a cold load waits for its later scripts before it taps without them. */
+/** How long a cold load waits for its later scripts, unless told, before it taps without them. */
 const LATER_SCRIPTS_WAIT_MS = 15_000;
 /** How long the page must have had nothing to do before the first tap. */
 const QUIET_MS = 1_000;
@@ -328,18 +328,22 @@ const IDLE_GAP_MS = 100;
  * Waits until the page has fetched each of the scripts (paths inside the
  * export) and has then had nothing to do for a second: what a page does
  * by itself after its start, the load of its later chunks and whatever runs
- * when they come, is over. Resolves to the scripts it never fetched.
+ * when they come, is over. Resolves to the scripts it had not fetched within `waitMs`.
  */
-async function untilLaterScriptsAndQuiet(page: Page, scripts: readonly string[]): Promise<string[]> {
+export async function untilLaterScriptsAndQuiet(
+  page: Page,
+  scripts: readonly string[],
+  waitMs = LATER_SCRIPTS_WAIT_MS,
+): Promise<string[]> {
   // Sent as text, as in `untilIdle`.
   return page.evaluate(`new Promise((resolve) => {
-    const wanted = ${JSON.stringify(scripts.map((script) => `/${script}`))};
+    const wanted = ${JSON.stringify(scripts)};
     const startedAt = performance.now();
     const missing = () => {
       const fetched = new Set(performance.getEntriesByType('resource')
         .filter((entry) => entry.responseEnd > 0)
         .map((entry) => new URL(entry.name).pathname));
-      return wanted.filter((script) => !fetched.has(script));
+      return wanted.filter((script) => !fetched.has('/' + script));
     };
     let resources = performance.getEntriesByType('resource').length;
     let last = performance.now();
@@ -347,7 +351,7 @@ async function untilLaterScriptsAndQuiet(page: Page, scripts: readonly string[])
     const tick = () => {
       const now = performance.now();
       const seen = performance.getEntriesByType('resource').length;
-      const waiting = missing().length > 0 && now - startedAt < ${LATER_SCRIPTS_WAIT_MS};
+      const waiting = missing().length > 0 && now - startedAt < ${waitMs};
       if (waiting || seen !== resources || now - last > ${IDLE_GAP_MS}) quietSince = now;
       resources = seen;
       last = now;
