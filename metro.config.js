@@ -1,12 +1,18 @@
 const fs = require('node:fs');
 const path = require('node:path');
-const babel = require('@babel/core');
 const { getDefaultConfig } = require('expo/metro-config');
 const { require: requireTypeScript } = require('tsx/cjs/api');
 
 const { bundleBookingOrigin } = requireTypeScript('./src/booking/bookingOrigin.ts', __filename);
 
 const config = getDefaultConfig(__dirname);
+
+// The Babel that Expo's bundler compiles with.
+const babel = require(
+  require.resolve('@babel/core', {
+    paths: [require.resolve('@expo/metro-config', { paths: [require.resolve('expo/metro-config')] })],
+  }),
+);
 
 // Paper's fallback icon set, under the names it tries; the app draws its own icons.
 const COMMUNITY_ICONS = new Set([
@@ -128,16 +134,16 @@ async function staticImportsOf(file, platform) {
 
 /**
  * The files that only the later parts' chunk holds: those the later parts
- * reach, less those the entry reaches without going through their
+ * reach, less those the entries reach without going through their
  * `import()`. Metro tells only which files a file reaches in all; the
  * walk from the entry takes that whole set for a file that does not reach the
  * later parts, and steps through the direct imports of one that does (the
  * few app files on the way to the `import()`).
  */
-async function laterChunkOnly(entry, platform, dependenciesOf) {
+async function laterChunkOnly(entries, platform, dependenciesOf) {
   const later = new Set(await dependenciesOf(LATER_PARTS));
   const atStart = new Set();
-  const toVisit = [entry];
+  const toVisit = [...entries];
   while (toVisit.length > 0) {
     const file = toVisit.pop();
     if (atStart.has(file)) continue;
@@ -171,11 +177,10 @@ let findingLaterChunk = false;
 config.transformer.getTransformOptions = async (entryPoints, { dev, platform }, dependenciesOf) => {
   bundleBookingOrigin(process.env.EXPO_PUBLIC_BOOKING_ORIGIN, { release: !dev });
   const transform = { experimentalImportSupport: true, inlineRequires: true };
-  const [entry] = entryPoints;
-  if (dev || platform !== 'web' || findingLaterChunk || entryPoints.length !== 1) return { transform };
+  if (dev || platform !== 'web' || findingLaterChunk) return { transform };
   findingLaterChunk = true;
   try {
-    const only = await laterChunkOnly(entry, platform, dependenciesOf);
+    const only = await laterChunkOnly(entryPoints, platform, dependenciesOf);
     const blockList = Object.fromEntries(only.map((file) => [file, true]));
     return { transform: { ...transform, inlineRequires: { blockList } } };
   } finally {
