@@ -172,7 +172,7 @@ let findingLaterChunk = false;
 //
 // Requires are inlined, so that a module's imports are evaluated when first used, not
 // when it is. In the web release build, the files only the later chunk holds are the
-// exception: there, evaluating the later parts (in an idle moment after the first frame)
+// exception: there, evaluating the later parts, as their chunk comes after the first frame,
 // evaluates all their modules, which the first tap would otherwise do while the user waits.
 config.transformer.getTransformOptions = async (entryPoints, { dev, platform }, dependenciesOf) => {
   bundleBookingOrigin(process.env.EXPO_PUBLIC_BOOKING_ORIGIN, { release: !dev });

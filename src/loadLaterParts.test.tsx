@@ -50,33 +50,6 @@ describe('parts that fail to load', () => {
     jest.useRealTimers();
   });
 
-  it('are first asked for once the page is idle after the first frame', async () => {
-    // A phone's, or a browser's with idle callbacks; Node has none.
-    const idleCallbacks: IdleRequestCallback[] = [];
-    const host: Partial<Pick<typeof globalThis, 'requestIdleCallback' | 'cancelIdleCallback'>> = globalThis;
-    const requestIdle = jest.fn((callback: IdleRequestCallback) => idleCallbacks.push(callback));
-    host.requestIdleCallback = requestIdle;
-    host.cancelIdleCallback = jest.fn();
-    try {
-      renderApp();
-      await screen.findByText(DAY.label, {}, { timeout: 5000 });
-      await act(async () => {
-        jest.advanceTimersByTime(100);
-      });
-      expect(consoleError).not.toHaveBeenCalled();
-      expect(requestIdle).toHaveBeenCalledWith(expect.any(Function), { timeout: 1000 });
-
-      await act(async () => {
-        for (const callback of idleCallbacks) callback({ didTimeout: false, timeRemaining: () => 50 });
-      });
-      expect(consoleError.mock.calls).toEqual([[mockLoadError]]);
-    } finally {
-      screen.unmount();
-      delete host.requestIdleCallback;
-      delete host.cancelIdleCallback;
-    }
-  });
-
   it('are asked for again by each tap that needs them, which says when they fail, with Retry', async () => {
     await startApp();
     expect(consoleError).toHaveBeenCalledWith(mockLoadError);

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import type * as LaterPartsModule from './laterParts';
-import { afterNextFrame } from './ui/afterNextFrame';
 import { useFailureMessages } from './ui/failureMessages';
 
 export type LaterParts = typeof LaterPartsModule;
@@ -32,40 +31,6 @@ export function loadLaterParts(): Promise<LaterParts> {
     loading = attempt;
   }
   return loading;
-}
-
-/** The longest the load after the first frame waits for the page to fall idle. */
-const IDLE_WAIT_MS = 1_000;
-
-/** Runs `task` once nothing else wants the thread, or after `IDLE_WAIT_MS`; the returned function cancels it. */
-function whenIdle(task: () => void): () => void {
-  // Not every browser has idle callbacks (Safari does not).
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(task, 0);
-    return () => clearTimeout(timer);
-  }
-  const callback = requestIdleCallback(task, { timeout: IDLE_WAIT_MS });
-  return () => cancelIdleCallback(callback);
-}
-
-/**
- * Loads the later parts after the first frame, once the page is idle, so
- * that they are in before the first tap needs them, their modules evaluated
- * too (the web build evaluates all of the later chunk's modules with it).
- * A load that fails here is asked for again by the tap, which tells the
- * user if it fails. The returned function cancels a load not yet started.
- */
-export function prefetchLaterParts(): () => void {
-  let cancelIdle = (): void => undefined;
-  const cancelFrame = afterNextFrame(() => {
-    cancelIdle = whenIdle(() => {
-      loadLaterParts().catch((error: unknown) => console.error(error));
-    });
-  });
-  return () => {
-    cancelFrame();
-    cancelIdle();
-  };
 }
 
 /** The later parts if they are in, else null. */

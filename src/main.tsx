@@ -10,12 +10,13 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { DisplayFontReady } from './ui/displayFont';
 import { FailureMessages, FailureMessagesContext } from './ui/failureMessages';
+import { afterNextFrame } from './ui/afterNextFrame';
 import { GestureRoot } from './GestureRoot';
 import { useEscapeClosesTop } from './ui/escapeKey';
 import { MyHomePage } from './homepage';
 import { DayDialogEntry } from './daydialog/dayDialogs';
 import { ComingSoonScreen, FloorScreen, GamesScreen } from './laterScreens';
-import { prefetchLaterParts } from './loadLaterParts';
+import { loadLaterParts } from './loadLaterParts';
 import { MaterialIcon } from './ui/icons';
 import { showsInkRipple } from './ui/inkRipple';
 import { dialogEntry, linking, screenTransitions, type RootStackParamList } from './navigation';
@@ -71,8 +72,16 @@ export function MyApp() {
   );
   // The status bar's icons over the blue screens; nothing the app shows calls for others.
   useEffect(() => StatusBar.setBarStyle(SCREEN_STATUS_BAR_ICONS), []);
-  // What the first frame does not draw comes after it, before the first tap needs it.
-  useEffect(() => prefetchLaterParts(), []);
+  // What the first frame does not draw comes right after it, before the first tap needs it
+  // (on the web its modules are evaluated as it comes: see metro.config.js);
+  // a load that fails here is asked for again by the tap, which tells the user if it fails.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        loadLaterParts().catch((error: unknown) => console.error(error));
+      }),
+    [],
+  );
 
   return (
     <GestureRoot>
