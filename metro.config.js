@@ -7,6 +7,13 @@ const { bundleBookingOrigin } = requireTypeScript('./src/booking/bookingOrigin.t
 
 const config = getDefaultConfig(__dirname);
 
+// The Babel that Expo's bundler compiles with.
+const babel = require(
+  require.resolve('@babel/core', {
+    paths: [require.resolve('@expo/metro-config', { paths: [require.resolve('expo/metro-config')] })],
+  }),
+);
+
 // Paper's fallback icon set, under the names it tries; the app draws its own icons.
 const COMMUNITY_ICONS = new Set([
   '@expo/vector-icons/MaterialCommunityIcons',
@@ -46,7 +53,7 @@ function webStandInFor(filePath) {
   return undefined;
 }
 
-config.resolver.resolveRequest = (context, moduleName, platform) => {
+function resolve(context, moduleName, platform) {
   if (COMMUNITY_ICONS.has(moduleName)) return { type: 'sourceFile', filePath: noCommunityIcons };
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (platform === 'web' && resolution.type === 'sourceFile') {
@@ -54,14 +61,131 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };
   }
   return resolution;
+}
+
+/**
+ * The file each import resolved to, by platform, the importing file's folder
+ * and the name imported: Metro asks the resolver once for each of these and
+ * keeps the answer, so every resolution it makes passes here.
+ */
+const resolvedFiles = new Map();
+const resolutionKey = (platform, fromFile, moduleName) =>
+  JSON.stringify([platform, path.dirname(fromFile), moduleName]);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = resolve(context, moduleName, platform);
+  if (resolution.type === 'sourceFile') {
+    resolvedFiles.set(resolutionKey(platform, context.originModulePath, moduleName), resolution.filePath);
+  }
+  return resolution;
 };
+
+// The parts drawn after the first frame, which the web build puts in a chunk of their own.
+const LATER_PARTS = path.join(__dirname, 'src/laterParts.ts');
+
+/**
+ * The files that a file imports when it is evaluated (imports of values and
+ * `require`s, not `import()`), as the bundler resolved them: the file is
+ * compiled with the app's Babel config, as the bundler sees it.
+ */
+async function staticImportsOf(file, platform) {
+  const { ast } = await babel.transformFileAsync(file, {
+    ast: true,
+    code: false,
+    cwd: __dirname,
+    caller: { name: 'metro', bundler: 'metro', platform, isDev: false, supportsStaticESM: true },
+  });
+  const names = new Set();
+  const fromSource = ({ node }) => {
+    if (
+      node.source !== null &&
+      node.source !== undefined &&
+      node.importKind !== 'type' &&
+      node.exportKind !== 'type'
+    ) {
+      names.add(node.source.value);
+    }
+  };
+  babel.traverse(ast, {
+    ImportDeclaration: fromSource,
+    ExportNamedDeclaration: fromSource,
+    ExportAllDeclaration: fromSource,
+    CallExpression({ node }) {
+      const [first] = node.arguments;
+      if (
+        node.callee.type === 'Identifier' &&
+        node.callee.name === 'require' &&
+        first?.type === 'StringLiteral'
+      ) {
+        names.add(first.value);
+      }
+    },
+  });
+  return [...names].map((name) => {
+    const resolved = resolvedFiles.get(resolutionKey(platform, file, name));
+    if (resolved === undefined) {
+      throw new Error(
+        `metro.config.js: ${path.relative(__dirname, file)} imports ${name}, which the bundler did not resolve`,
+      );
+    }
+    return resolved;
+  });
+}
+
+/**
+ * The files that only the later parts' chunk holds: those the later parts
+ * reach, less those the entries reach without going through their
+ * `import()`. Metro tells only which files a file reaches in all; the
+ * walk from the entry takes that whole set for a file that does not reach the
+ * later parts, and steps through the direct imports of one that does (the
+ * few app files on the way to the `import()`).
+ */
+async function laterChunkOnly(entries, platform, dependenciesOf) {
+  const later = new Set(await dependenciesOf(LATER_PARTS));
+  const atStart = new Set();
+  const toVisit = [...entries];
+  while (toVisit.length > 0) {
+    const file = toVisit.pop();
+    if (atStart.has(file)) continue;
+    atStart.add(file);
+    const reached = await dependenciesOf(file);
+    if (!reached.includes(LATER_PARTS)) {
+      for (const other of reached) atStart.add(other);
+    } else if (file !== LATER_PARTS) {
+      toVisit.push(...(await staticImportsOf(file, platform)));
+    }
+  }
+  const only = [...later].filter((file) => !atStart.has(file));
+  if (!only.includes(LATER_PARTS)) {
+    throw new Error('metro.config.js: the later parts are reached at start, not only through import()');
+  }
+  return only;
+}
+
+// Set while the files of the later chunk are being found, during which
+// Metro asks for these options again for each graph it builds.
+let findingLaterChunk = false;
 
 // Metro asks for these at the start of every bundle, with the bundle's dev flag: false for
 // `expo export` and for the phones' release builds (`expo export:embed`), true for the dev
 // server. A release bundle without the booking service's origin stops here.
-config.transformer.getTransformOptions = async (_entryPoints, { dev }) => {
+//
+// Requires are inlined, so that a module's imports are evaluated when first used, not
+// when it is. In the web release build, the files only the later chunk holds are the
+// exception: there, evaluating the later parts, as their chunk comes after the first frame,
+// evaluates all their modules, which the first tap would otherwise do while the user waits.
+config.transformer.getTransformOptions = async (entryPoints, { dev, platform }, dependenciesOf) => {
   bundleBookingOrigin(process.env.EXPO_PUBLIC_BOOKING_ORIGIN, { release: !dev });
-  return { transform: { experimentalImportSupport: true, inlineRequires: true } };
+  const transform = { experimentalImportSupport: true, inlineRequires: true };
+  if (dev || platform !== 'web' || findingLaterChunk) return { transform };
+  findingLaterChunk = true;
+  try {
+    const only = await laterChunkOnly(entryPoints, platform, dependenciesOf);
+    const blockList = Object.fromEntries(only.map((file) => [file, true]));
+    return { transform: { ...transform, inlineRequires: { blockList } } };
+  } finally {
+    findingLaterChunk = false;
+  }
 };
 
 module.exports = config;

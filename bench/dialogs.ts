@@ -314,6 +314,124 @@ export async function timeTapsAgainstPlain(
   }
 }
 
+/** How long a cold load waits for its later scripts, unless told, before it taps without them. */
+const LATER_SCRIPTS_WAIT_MS = 15_000;
+/** How long the page must have had nothing to do before the first tap. */
+const QUIET_MS = 1_000;
+/**
+ * With nothing else to do, the browser runs idle callbacks one after another,
+ * at most 50 ms apart; a longer gap means some other work had the thread.
+ */
+const IDLE_GAP_MS = 100;
+
+/**
+ * Waits until the page has fetched each of the scripts (paths inside the
+ * export) and has then had nothing to do for a second: what a page does
+ * by itself after its start, the load of its later chunks and whatever runs
+ * when they come, is over. Resolves to the scripts it had not fetched within `waitMs`.
+ */
+export async function untilLaterScriptsAndQuiet(
+  page: Page,
+  scripts: readonly string[],
+  waitMs = LATER_SCRIPTS_WAIT_MS,
+): Promise<string[]> {
+  // Sent as text, as in `untilIdle`.
+  return page.evaluate(`new Promise((resolve) => {
+    const wanted = ${JSON.stringify(scripts)};
+    const startedAt = performance.now();
+    const missing = () => {
+      const fetched = new Set(performance.getEntriesByType('resource')
+        .filter((entry) => entry.responseEnd > 0)
+        .map((entry) => new URL(entry.name).pathname));
+      return wanted.filter((script) => !fetched.has('/' + script));
+    };
+    let resources = performance.getEntriesByType('resource').length;
+    let last = performance.now();
+    let quietSince = last;
+    const tick = () => {
+      const now = performance.now();
+      const seen = performance.getEntriesByType('resource').length;
+      const waiting = missing().length > 0 && now - startedAt < ${waitMs};
+      if (waiting || seen !== resources || now - last > ${IDLE_GAP_MS}) quietSince = now;
+      resources = seen;
+      last = now;
+      if (now - quietSince >= ${QUIET_MS}) resolve(missing());
+      else requestIdleCallback(tick);
+    };
+    requestIdleCallback(tick);
+  })`);
+}
+
+export interface FirstTapPages {
+  /** Builds of the app by name ("app", or a baseline beside it), each with the later scripts its export ships. */
+  apps: Map<string, { url: string; laterScripts: readonly string[] }>;
+  plain: string;
+}
+
+export interface FirstTapTimes {
+  cpuRate: number;
+  /** Per page, by name, per cold load: pointerdown of its first tap to the first slot row drawn. */
+  tapToRow: Map<string, number[]>;
+  /** Later scripts that a load had not fetched by itself before its tap, by page. */
+  unfetched: string[];
+  blocked: string[];
+  errors: string[];
+}
+
+/**
+ * The first tap after a cold start: each page loaded `loads` times, each in a
+ * fresh context (nothing cached), taking turns in a turned order. Each load
+ * waits until the page has fetched its later chunks and fallen quiet, so
+ * that what it does by itself after the start is done, then is slowed to
+ * `cpuRate` and taps the card of the same day once.
+ */
+export async function timeFirstTaps(
+  browser: Browser,
+  pages: FirstTapPages,
+  { cpuRate, loads }: { cpuRate: number; loads: number },
+): Promise<FirstTapTimes> {
+  const names = [...pages.apps.keys(), PLAIN_PAGE];
+  const times: FirstTapTimes = {
+    cpuRate,
+    tapToRow: new Map(names.map((name) => [name, []])),
+    unfetched: [],
+    blocked: [],
+    errors: [],
+  };
+  // The day every load taps: the first with slots that the app shows.
+  let day = '';
+  for (let round = 0; round < loads; round += 1) {
+    const order = [...names.slice(round % names.length), ...names.slice(0, round % names.length)];
+    for (const name of order) {
+      const bench = await freshPage(browser);
+      try {
+        const app = pages.apps.get(name);
+        let side: TapSide;
+        if (app === undefined) {
+          // The app's pages come first in the first round, and give the day.
+          if (day === '') throw new Error('the plain page came before any app page to take its day from');
+          side = await plainSide(bench, pages.plain, day);
+        } else {
+          const loaded = await appSide(bench, app.url);
+          side = loaded.side;
+          if (day === '') day = loaded.openDays[0] ?? '';
+        }
+        const unfetched = await untilLaterScriptsAndQuiet(bench.page, app?.laterScripts ?? []);
+        times.unfetched.push(...unfetched.map((script) => `${name}: ${script}`));
+        const point = await touchPointOf(bench.page, await side.cardFor(day));
+        await throttleCpu(bench.cdp, cpuRate);
+        const mark = await tapToFirstRow(bench, point);
+        times.tapToRow.get(name)?.push(mark.painted - mark.tapped);
+      } finally {
+        times.blocked.push(...bench.blocked);
+        times.errors.push(...bench.errors);
+        await bench.close();
+      }
+    }
+  }
+  return times;
+}
+
 /** The JS heap after a forced GC, and what a snapshot of it holds besides V8's compiled code. */
 export interface HeapReading {
   usedBytes: number;

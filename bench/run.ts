@@ -3,19 +3,27 @@
  * start-up to the whole first screen at full speed and at a phone's CPU,
  * JavaScript needed before that screen and shipped in all, reading replies,
  * and the heap left by day dialogs; and tap to the first slot row against a
- * plain page with one date card (bench/plain). One printed line per figure.
+ * plain page with one date card (bench/plain), in pages that have tapped
+ * before and as the first tap after a cold start. One printed line per figure.
  * It measures and reports; no figure ever makes it fail. Only a real
  * failure (a build, a browser, a page that never shows) ends it with a
  * non-zero status.
  *
- *   tsx bench/run.ts [--runs N] [--taps N] [--dialogs N] [--only start,js,parse,tap,memory]
- *                    [--baseline REF[,REF...]] [--cpu-time] [--rippling-floor]
+ *   tsx bench/run.ts [--runs N] [--taps N] [--first-taps N] [--dialogs N]
+ *                    [--only start,js,parse,tap,memory] [--baseline REF[,REF...]]
+ *                    [--cpu-time] [--rippling-floor]
  *
  * The start figure runs from navigation start to the paint of the last date
  * card the list box shows on the phone's screen, which a first load finds.
  * The JavaScript figure splits what each export ships into what the page
  * loads before that paint (index.html's scripts, and any chunk a real load
  * asked for before it) and the whole.
+ *
+ * The first tap after a cold start loads each page afresh (--first-taps
+ * times, nothing cached), waits until it has fetched its later chunks and
+ * fallen quiet for a second, and taps a card once: what the page did after
+ * its start by itself is over, and only what the first tap itself brings
+ * about is timed.
  *
  * --baseline builds the app as it was at each git commit named too, and sets
  * those builds beside today's in the start, JavaScript and tap figures,
@@ -38,12 +46,14 @@ import { freshPage, launchChromium, LOOPBACK } from './browser';
 import { appAtCommit, BUILD_ENV, exportWeb } from './build';
 import { closeAll, onExit, runToEnd } from './cleanup';
 import { serve } from './serve';
-import { jsFilesOf, jsWeightOf, splitStartupJs, type JsWeight } from './shippedJs';
+import { jsFilesOf, jsWeightOf, scriptsOfIndexHtml, splitStartupJs, type JsWeight } from './shippedJs';
 import {
   CARD_LABEL_PATTERN,
   heapAcrossDialogs,
   PLAIN_PAGE,
+  timeFirstTaps,
   timeTapsAgainstPlain,
+  type FirstTapTimes,
   type TapTimes,
   type HeapReading,
   type HeapReadings,
@@ -78,6 +88,8 @@ type Figure = (typeof FIGURES)[number];
 interface Options {
   runs: number;
   taps: number;
+  /** Cold loads of each page for the first tap figure. */
+  firstTaps: number;
   dialogs: number;
   only: ReadonlySet<Figure>;
   /** Commits whose app is built beside today's (--baseline). */
@@ -99,6 +111,7 @@ function optionsOf(argv: string[]): Options {
     options: {
       runs: { type: 'string' },
       taps: { type: 'string' },
+      'first-taps': { type: 'string' },
       dialogs: { type: 'string' },
       only: { type: 'string' },
       baseline: { type: 'string' },
@@ -116,6 +129,7 @@ function optionsOf(argv: string[]): Options {
   return {
     runs: countOf(values.runs, 21, 'runs'),
     taps: countOf(values.taps, 15, 'taps'),
+    firstTaps: countOf(values['first-taps'], 11, 'first-taps'),
     dialogs: countOf(values.dialogs, 100, 'dialogs'),
     only,
     baselines: (values.baseline ?? '')
@@ -197,6 +211,33 @@ function printTaps(times: TapTimes): void {
   console.log(
     `  plain fetch from each page, median: ${fetches.join(', ')}; first tap (not counted): ${firsts.join(', ')}`,
   );
+}
+
+function printFirstTaps(times: FirstTapTimes, loads: number): void {
+  const plain = times.tapToRow.get(PLAIN_PAGE) ?? [];
+  const apps = [...times.tapToRow].filter(([name]) => name !== PLAIN_PAGE);
+  const ratios = apps.map(([name, values]) => `${name} ${ratio(median(values) / median(plain))}`);
+  const spreads = [...times.tapToRow].map(([name, values]) => `${name} ${spreadOf(values)}`);
+  console.log(
+    `first tap after a cold start, ${times.cpuRate}x CPU, ${loads} interleaved fresh loads each: ` +
+      `${ratios.join(', ')} the plain page; ${spreads.join(', ')}`,
+  );
+  const app = times.tapToRow.get('app') ?? [];
+  for (const [name, values] of apps) {
+    if (name !== 'app') console.log(`  app against ${name}: ${ratio(median(app) / median(values))}`);
+  }
+  if (times.unfetched.length > 0) {
+    console.log(
+      `  not fetched by the page itself before its tap: ${[...new Set(times.unfetched)].join(', ')} ` +
+        `(${times.unfetched.length} loads)`,
+    );
+  }
+}
+
+/** The scripts an export ships that its index.html does not load: the chunks the page asks for later. */
+function laterScriptsOf(dist: string): string[] {
+  const atStart = new Set(scriptsOfIndexHtml(readFileSync(join(dist, 'index.html'), 'utf8')));
+  return jsFilesOf(dist).filter((file) => !atStart.has(file));
 }
 
 function daysAfterToday(days: number): string {
@@ -449,6 +490,19 @@ async function main(): Promise<void> {
       blocked.push(...times.blocked);
       errors.push(...times.errors);
       printTaps(times);
+    }
+    const firstTapApps = new Map(
+      [...appUrls].map(([name, url]) => [name, { url, laterScripts: laterScriptsOf(dists.get(name) ?? '') }]),
+    );
+    for (const cpuRate of [1, SLOWDOWN]) {
+      const times = await timeFirstTaps(
+        browser,
+        { apps: firstTapApps, plain: plainUrl },
+        { cpuRate, loads: options.firstTaps },
+      );
+      blocked.push(...times.blocked);
+      errors.push(...times.errors);
+      printFirstTaps(times, options.firstTaps);
     }
   }
 

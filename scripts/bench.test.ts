@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { untilLaterScriptsAndQuiet } from '../bench/dialogs';
 import { cardLabelAfter, cardsInViewScript, paintMarkOf, paintProbe, type CardInView } from '../bench/probes';
 import { jsFilesOf, jsWeightOf, scriptsOfIndexHtml, splitStartupJs } from '../bench/shippedJs';
 import { lastCardSeen } from '../bench/startup';
@@ -26,6 +27,14 @@ describe('npm run bench', () => {
 
     expect(code).toBe(1);
     expect(output).toContain('bench: --only takes start, js, parse, tap, memory; not speed');
+  }, 30_000);
+
+  it('refuses a count of cold loads for the first tap out of its range', async () => {
+    const { code, output } = await bench(['--only', 'tap', '--first-taps', '0']);
+
+    expect(code).toBe(1);
+    expect(output).toContain('bench: --first-taps must be 1 to 1000');
+    expect(output).not.toContain('build:');
   }, 30_000);
 
   // It is told which scripts load before the first screen by a real load, not by index.html alone.
@@ -343,6 +352,83 @@ describe('the start probe in Chromium', () => {
         [3, 0],
       ]);
       expect(lastCardSeen(cards)).toBe(2);
+    } finally {
+      await page.context().close();
+    }
+  }, 30_000);
+});
+
+describe('the wait before the first tap after a cold start, in Chromium', () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    const executablePath = await findChromium();
+    if (executablePath === null) throw new Error('no Chromium to run the wait in');
+    browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+  }, 60_000);
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /**
+   * A page that, 300 ms after it starts, adds the script later.js, which
+   * 200 ms after it has run keeps the thread busy for 400 ms, and notes when
+   * it ended.
+   */
+  async function pageWithLateScript(): Promise<Page> {
+    const context = await browser.newContext();
+    await context.route('http://127.0.0.1:9/**', (route) => {
+      const { pathname } = new URL(route.request().url());
+      if (pathname === '/') {
+        return route.fulfill({
+          contentType: 'text/html',
+          body:
+            '<script>setTimeout(() => { const script = document.createElement("script");' +
+            ' script.src = "/later.js"; document.head.append(script); }, 300);</script>',
+        });
+      }
+      if (pathname === '/later.js') {
+        return route.fulfill({
+          contentType: 'text/javascript',
+          body:
+            'setTimeout(() => { const busyUntil = performance.now() + 400;' +
+            ' while (performance.now() < busyUntil) {} window.laterDoneAt = performance.now(); }, 200);',
+        });
+      }
+      return route.fulfill({ status: 404 });
+    });
+    const page = await context.newPage();
+    await page.goto('http://127.0.0.1:9/');
+    return page;
+  }
+
+  const pageNow = (page: Page) => page.evaluate(() => performance.now());
+
+  it('waits for the later script, and then for a second without work after what it ran', async () => {
+    const page = await pageWithLateScript();
+    try {
+      const unfetched = await untilLaterScriptsAndQuiet(page, ['later.js']);
+      const now = await pageNow(page);
+      const doneAt = await page.evaluate(() => (window as { laterDoneAt?: number }).laterDoneAt);
+
+      expect(unfetched).toEqual([]);
+      expect(doneAt).toEqual(expect.any(Number));
+      expect(now - (doneAt ?? now)).toBeGreaterThanOrEqual(1_000);
+    } finally {
+      await page.context().close();
+    }
+  }, 30_000);
+
+  it('names a script the page never fetched, once the time allowed for it is over', async () => {
+    const page = await pageWithLateScript();
+    try {
+      const startedAt = await pageNow(page);
+      const unfetched = await untilLaterScriptsAndQuiet(page, ['later.js', 'never.js'], 2_000);
+
+      expect(unfetched).toEqual(['never.js']);
+      // The time allowed, then the quiet second, give or take one idle period (50 ms at most).
+      expect((await pageNow(page)) - startedAt).toBeGreaterThanOrEqual(2_950);
     } finally {
       await page.context().close();
     }

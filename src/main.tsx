@@ -72,7 +72,8 @@ export function MyApp() {
   );
   // The status bar's icons over the blue screens; nothing the app shows calls for others.
   useEffect(() => StatusBar.setBarStyle(SCREEN_STATUS_BAR_ICONS), []);
-  // What the first frame does not draw comes right after it, before the first tap needs it;
+  // What the first frame does not draw comes right after it, before the first tap needs it
+  // (on the web its modules are evaluated as it comes: see metro.config.js);
   // a load that fails here is asked for again by the tap, which tells the user if it fails.
   useEffect(
     () =>
