@@ -38,15 +38,22 @@ import {
   intlCallLines,
   isCompile,
   packageOf,
-  placedSamplesOf,
   requestsOf,
   sampledBy,
   within,
   type BundleSourceMap,
-  type PlacedSample,
 } from './startTrace';
 import { kilobytes, median, ms, ratio } from './stats';
-import { anchorOf, eventTime, tasksOf, busyWithin, type CallFrame, type TraceEvent } from './traceAnalysis';
+import {
+  anchorOf,
+  eventTime,
+  samplesOf,
+  tasksOf,
+  busyWithin,
+  type CallFrame,
+  type Sample,
+  type TraceEvent,
+} from './traceAnalysis';
 
 const APP_ROOT = resolve(__dirname, '..');
 const WAIT_MS = 60_000;
@@ -262,7 +269,7 @@ function placer(build: Build) {
   };
   const intlLines = new Map<string, Set<number>>();
   /** The call site in the original source where a sample was, when it is a call into Intl. */
-  const intlSite = (sample: PlacedSample): string | null => {
+  const intlSite = (sample: Sample): string | null => {
     const leaf = sample.stack[0];
     if (leaf?.url !== build.scriptUrl || sample.line === null || sample.column === null) return null;
     const origin = build.map.originOf(sample.line, sample.column);
@@ -280,7 +287,7 @@ function placer(build: Build) {
 }
 
 /** Which part of React's work a sample is in, by the functions on its stack. */
-function reactStepOf(sample: PlacedSample, startText: (frame: CallFrame) => string): string | null {
+function reactStepOf(sample: Sample, startText: (frame: CallFrame) => string): string | null {
   let step: string | null = null;
   for (const frame of sample.stack) {
     const text = startText(frame);
@@ -307,7 +314,7 @@ function spanOf(build: Build, loaded: Load) {
   // The page's clock counts from navigation start.
   const start = offset;
   const painted = loaded.mark.painted * 1000 + offset;
-  const samples = placedSamplesOf(events, main.pid, build.scriptUrl).filter(
+  const samples = samplesOf(events, main.pid, new Set([build.scriptUrl])).filter(
     (sample) => sample.ts >= start && sample.ts < painted,
   );
   if (samples.length === 0) {
@@ -325,10 +332,10 @@ function spanOf(build: Build, loaded: Load) {
 }
 
 const sampledIn = (
-  samples: readonly PlacedSample[],
+  samples: readonly Sample[],
   from: number,
   to: number,
-  wanted: (sample: PlacedSample) => boolean,
+  wanted: (sample: Sample) => boolean,
 ) => sampledBy(samples, from, to, (sample) => (wanted(sample) ? 'in' : null)).get('in') ?? 0;
 
 /** The compile figures, from a load traced with V8's compile events. */
@@ -339,7 +346,7 @@ function readCompile(build: Build, loaded: Load): Map<string, number> {
   const duringInit = compileTimes(events, main, evaluation.ts, evaluation.end);
   const duringRender = compileTimes(events, main, evaluation.end, committed);
   const compiling = intervalsOf(events, main, isCompile, start, painted);
-  const inCompile = (sample: PlacedSample) => within(compiling, sample.ts);
+  const inCompile = (sample: Sample) => within(compiling, sample.ts);
   figures.set('compile|sixth card drawn, in this trace', (painted - start) / 1000);
   figures.set('compile|main thread, any V8 compile event (outermost)', compile.all);
   figures.set(

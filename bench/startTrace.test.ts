@@ -5,11 +5,10 @@ import {
   innermostFactory,
   intlCallLines,
   packageOf,
-  placedSamplesOf,
   requestsOf,
   sampledBy,
 } from './startTrace';
-import type { CallFrame, TraceEvent } from './traceAnalysis';
+import { samplesOf, type CallFrame, type TraceEvent } from './traceAnalysis';
 
 const SCRIPT = 'http://127.0.0.1:1/_expo/static/js/web/index.js';
 const PID = 1;
@@ -111,14 +110,14 @@ function profileEvents(
 
 describe('the samples of the page', () => {
   it('rebuilds each stack innermost first, at the time and 0-based position it was taken', () => {
-    const samples = placedSamplesOf(
+    const samples = samplesOf(
       profileEvents([
         { node: 3, delta: 1_000, line: 2, column: 13 },
         { node: 5, delta: 500, line: 3, column: 29 },
         { node: 6, delta: 2_000 },
       ]),
       PID,
-      SCRIPT,
+      new Set([SCRIPT]),
     );
     expect(samples.map(({ ts, line, column }) => ({ ts, line, column }))).toEqual([
       { ts: 11_000, line: 1, column: 12 },
@@ -129,7 +128,7 @@ describe('the samples of the page', () => {
   });
 
   it('gives the bundle evaluation to the module whose factory is innermost, and V8 its own states', () => {
-    const samples = placedSamplesOf(
+    const samples = samplesOf(
       profileEvents([
         { node: 3, delta: 0 },
         { node: 5, delta: 1_000 },
@@ -138,7 +137,7 @@ describe('the samples of the page', () => {
         { node: 2, delta: 1_000 },
       ]),
       PID,
-      SCRIPT,
+      new Set([SCRIPT]),
     );
     const factories = factoryPositions(BUNDLE);
     const byPackage = sampledBy(samples, 10_000, 15_000, (sample) => {

@@ -6,103 +6,20 @@
  * Pure functions of the trace's events and the shipped files; no browser.
  */
 import { SourceMap, type Origin, type SourceMapV3 } from './sourceMap';
-import { eventTime, type CallFrame, type TraceEvent } from './traceAnalysis';
+import { eventTime, type CallFrame, type Sample, type TraceEvent } from './traceAnalysis';
 
 export interface Thread {
   pid: number;
   tid: number;
 }
 
-/** A CPU sample, with the place in its innermost function where it was taken (0-based, in the shipped script). */
-export interface PlacedSample {
-  ts: number;
-  /** Innermost frame first. */
-  stack: CallFrame[];
-  line: number | null;
-  column: number | null;
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: CallFrame;
-  parent?: number;
-}
-
-interface ChunkData {
-  startTime?: number;
-  cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
-  timeDeltas?: number[];
-  /** 1-based line and column of each sample's innermost frame, where V8 knows them. */
-  lines?: number[];
-  columns?: number[];
-}
-
-/**
- * The samples of the page's profile (the one whose functions include the
- * shipped script), in time order, each with the position it was taken at.
- */
-export function placedSamplesOf(
-  events: readonly TraceEvent[],
-  pid: number,
-  scriptUrl: string,
-): PlacedSample[] {
-  const profiles = new Map<
-    string,
-    { start: number; nodes: Map<number, ProfileNode>; samples: PlacedSample[]; ours: boolean }
-  >();
-  for (const event of events) {
-    if (event.pid !== pid || event.id === undefined) continue;
-    const data = event.args?.data as ChunkData | undefined;
-    if (event.name === 'Profile') {
-      profiles.set(event.id, {
-        start: data?.startTime ?? event.ts,
-        nodes: new Map(),
-        samples: [],
-        ours: false,
-      });
-      continue;
-    }
-    const profile = event.name === 'ProfileChunk' ? profiles.get(event.id) : undefined;
-    if (profile === undefined || data === undefined) continue;
-    for (const node of data.cpuProfile?.nodes ?? []) {
-      profile.nodes.set(node.id, node);
-      if (node.callFrame.url === scriptUrl) profile.ours = true;
-    }
-    let ts = profile.samples.at(-1)?.ts ?? profile.start;
-    (data.cpuProfile?.samples ?? []).forEach((id, at) => {
-      ts += data.timeDeltas?.[at] ?? 0;
-      const stack: CallFrame[] = [];
-      for (
-        let node = profile.nodes.get(id);
-        node !== undefined;
-        node = profile.nodes.get(node.parent ?? -1)
-      ) {
-        stack.push(node.callFrame);
-      }
-      const line = data.lines?.[at];
-      const column = data.columns?.[at];
-      profile.samples.push({
-        ts,
-        stack,
-        line: line === undefined || line < 1 ? null : line - 1,
-        column: column === undefined || column < 1 ? null : column - 1,
-      });
-    });
-  }
-  // Samples can arrive out of order across chunks of one profile; time order is what everything here assumes.
-  return [...profiles.values()]
-    .filter((profile) => profile.ours)
-    .flatMap((profile) => profile.samples)
-    .sort((a, b) => a.ts - b.ts);
-}
-
 /** A sample's share of the span: up to the next sample, or the span's end. */
 function weightsWithin(
-  samples: readonly PlacedSample[],
+  samples: readonly Sample[],
   from: number,
   to: number,
-): { sample: PlacedSample; ms: number }[] {
-  const weighted: { sample: PlacedSample; ms: number }[] = [];
+): { sample: Sample; ms: number }[] {
+  const weighted: { sample: Sample; ms: number }[] = [];
   samples.forEach((sample, at) => {
     if (sample.ts < from || sample.ts >= to) return;
     const next = Math.min(to, samples[at + 1]?.ts ?? to);
@@ -113,10 +30,10 @@ function weightsWithin(
 
 /** Milliseconds of the samples in [from, to) (trace µs) by the key each is given; a null key is left out. */
 export function sampledBy(
-  samples: readonly PlacedSample[],
+  samples: readonly Sample[],
   from: number,
   to: number,
-  keyOf: (sample: PlacedSample) => string | null,
+  keyOf: (sample: Sample) => string | null,
 ): Map<string, number> {
   const totals = new Map<string, number>();
   for (const { sample, ms } of weightsWithin(samples, from, to)) {

@@ -33,10 +33,13 @@ interface ProfileNode {
   parent?: number;
 }
 
-/** One CPU sample: when it was taken and its stack, innermost frame first. */
+/** One CPU sample: when it was taken, its stack, and where in its innermost function (0-based, in the shipped script). */
 export interface Sample {
   ts: number;
+  /** Innermost frame first. */
   stack: CallFrame[];
+  line: number | null;
+  column: number | null;
 }
 
 /** Where a frame's code came from, for grouping: a package, an app file, or what V8 calls it. */
@@ -61,27 +64,34 @@ export function anchorOf(
   return { thread: { pid: event.pid, tid: event.tid }, offset: event.ts - markStart * 1000 };
 }
 
-/** The samples of the profile that covers the thread's JavaScript, in time order. */
+interface ChunkData {
+  startTime?: number;
+  cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
+  timeDeltas?: number[];
+  /** 1-based line and column of each sample's innermost frame, where V8 knows them. */
+  lines?: number[];
+  columns?: number[];
+}
+
+/**
+ * The samples of the page's profile (the one whose functions include one of
+ * the page's scripts, `scriptUrls`), in time order, each with the position
+ * it was taken at.
+ */
 export function samplesOf(
   events: readonly TraceEvent[],
   pid: number,
   scriptUrls: ReadonlySet<string>,
 ): Sample[] {
-  const byProfile = new Map<
+  const profiles = new Map<
     string,
     { start: number; nodes: Map<number, ProfileNode>; samples: Sample[]; ours: boolean }
   >();
   for (const event of events) {
     if (event.pid !== pid || event.id === undefined) continue;
-    const data = event.args?.data as
-      | {
-          startTime?: number;
-          cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
-          timeDeltas?: number[];
-        }
-      | undefined;
+    const data = event.args?.data as ChunkData | undefined;
     if (event.name === 'Profile') {
-      byProfile.set(event.id, {
+      profiles.set(event.id, {
         start: data?.startTime ?? event.ts,
         nodes: new Map(),
         samples: [],
@@ -89,18 +99,15 @@ export function samplesOf(
       });
       continue;
     }
-    if (event.name !== 'ProfileChunk') continue;
-    const profile = byProfile.get(event.id);
+    const profile = event.name === 'ProfileChunk' ? profiles.get(event.id) : undefined;
     if (profile === undefined || data === undefined) continue;
     for (const node of data.cpuProfile?.nodes ?? []) {
       profile.nodes.set(node.id, node);
       if (scriptUrls.has(node.callFrame.url)) profile.ours = true;
     }
-    const ids = data.cpuProfile?.samples ?? [];
-    const deltas = data.timeDeltas ?? [];
     let ts = profile.samples.at(-1)?.ts ?? profile.start;
-    ids.forEach((id, at) => {
-      ts += deltas[at] ?? 0;
+    (data.cpuProfile?.samples ?? []).forEach((id, at) => {
+      ts += data.timeDeltas?.[at] ?? 0;
       const stack: CallFrame[] = [];
       for (
         let node = profile.nodes.get(id);
@@ -109,10 +116,21 @@ export function samplesOf(
       ) {
         stack.push(node.callFrame);
       }
-      profile.samples.push({ ts, stack });
+      const line = data.lines?.[at];
+      const column = data.columns?.[at];
+      profile.samples.push({
+        ts,
+        stack,
+        line: line === undefined || line < 1 ? null : line - 1,
+        column: column === undefined || column < 1 ? null : column - 1,
+      });
     });
   }
-  return [...byProfile.values()].filter((profile) => profile.ours).flatMap((profile) => profile.samples);
+  // Samples can arrive out of order across chunks of one profile; time order is what everything here assumes.
+  return [...profiles.values()]
+    .filter((profile) => profile.ours)
+    .flatMap((profile) => profile.samples)
+    .sort((a, b) => a.ts - b.ts);
 }
 
 function groupOfSource(source: string): string {
