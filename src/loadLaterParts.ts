@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 import type * as LaterPartsModule from './laterParts';
-import { useFailureMessages } from './ui/failureMessages';
+import { useFailureMessages, useScreenAlive } from './ui/failureMessages';
 
 export type LaterParts = typeof LaterPartsModule;
 
@@ -59,16 +59,7 @@ export function useLaterParts(): LaterParts | null {
 export function useWithLaterParts(): (action: (parts: LaterParts) => void, failureText: string) => void {
   const failureMessages = useFailureMessages();
   // Also the owner of the screen's messages.
-  const screenAlive = useRef<AbortController | null>(null);
-  useEffect(() => {
-    const alive = new AbortController();
-    screenAlive.current = alive;
-    return () => {
-      alive.abort();
-      failureMessages.withdraw(alive);
-    };
-  }, [failureMessages]);
-
+  const screenAlive = useScreenAlive();
   return useCallback(
     (action, failureText) => {
       const alive = screenAlive.current;
@@ -93,6 +84,6 @@ export function useWithLaterParts(): (action: (parts: LaterParts) => void, failu
       };
       run();
     },
-    [failureMessages],
+    [failureMessages, screenAlive],
   );
 }

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 
 import { getResponse } from '../booking/request';
 import { loadLaterParts } from '../loadLaterParts';
-import { useFailureMessages } from '../ui/failureMessages';
+import { useFailureMessages, useScreenAlive } from '../ui/failureMessages';
 import { cardLabelOf, isDayBefore } from './dayWindow';
 import { PendingDays } from './pendingDays';
 import { currentDay } from './today';
@@ -26,17 +26,8 @@ const HANDING_OVER_MS = 500;
 export function useDayRequests(onSlots: (dayKey: string, slots: string[]) => void) {
   const [pending] = useState(() => new PendingDays());
   const failureMessages = useFailureMessages();
-  const screenAlive = useRef<AbortController | null>(null);
+  const screenAlive = useScreenAlive();
   const handedOverAt = useRef(Number.NEGATIVE_INFINITY);
-
-  useEffect(() => {
-    const alive = new AbortController();
-    screenAlive.current = alive;
-    return () => {
-      alive.abort();
-      failureMessages.withdraw(alive);
-    };
-  }, [failureMessages]);
 
   const requestDay = useCallback(
     (dayKey: string) => {
@@ -64,7 +55,7 @@ export function useDayRequests(onSlots: (dayKey: string, slots: string[]) => voi
       };
       send();
     },
-    [onSlots, pending, failureMessages],
+    [onSlots, pending, failureMessages, screenAlive],
   );
 
   /** Whether the screen waits on a request, is opening a reply's dialog, or shows a failure with Retry. */
@@ -73,7 +64,7 @@ export function useDayRequests(onSlots: (dayKey: string, slots: string[]) => voi
       pending.anyUnderWay() ||
       performance.now() - handedOverAt.current < HANDING_OVER_MS ||
       failureMessages.notice()?.owner === screenAlive.current,
-    [pending, failureMessages],
+    [pending, failureMessages, screenAlive],
   );
 
   return { pending, requestDay, busy };

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
 
 /** A failure told to the user, with the way to try again. */
 export interface FailureNotice {
@@ -62,4 +62,23 @@ export const FailureMessagesContext = createContext(new FailureMessages());
 /** The app's failure message, for a screen to tell its failures through. */
 export function useFailureMessages(): FailureMessages {
   return useContext(FailureMessagesContext);
+}
+
+/**
+ * A screen's lifetime as an abort controller, made when it mounts and
+ * aborted when it goes, which also takes back the messages it told as their
+ * owner. Null before the first effect.
+ */
+export function useScreenAlive(): RefObject<AbortController | null> {
+  const failureMessages = useFailureMessages();
+  const screenAlive = useRef<AbortController | null>(null);
+  useEffect(() => {
+    const alive = new AbortController();
+    screenAlive.current = alive;
+    return () => {
+      alive.abort();
+      failureMessages.withdraw(alive);
+    };
+  }, [failureMessages]);
+  return screenAlive;
 }
