@@ -302,7 +302,49 @@ interface Reading {
   figures: Map<string, number>;
   functions: Map<string, number>;
   packages: Map<string, number>;
+  components: Map<string, number>;
   intlSites: Map<string, number>;
+}
+
+/** React's functions that call a component's own code: its render, a class's render, or its effects. */
+const COMPONENT_CALLERS = [
+  'function renderWithHooks(',
+  'function renderWithHooksAgain(',
+  'function finishClassComponent(',
+  'function updateClassComponent(',
+  'function constructClassInstance(',
+  'function mountClassInstance(',
+  'function commitHookEffectListMount(',
+  'function commitHookEffectListUnmount(',
+  'function commitClassLayoutLifecycles(',
+  'function commitAttachRef(',
+];
+const OUTSIDE_COMPONENTS = '(React itself, and compiling a component on its first call)';
+
+/**
+ * The component whose code a sample of the first render or commit is in:
+ * the innermost frame that React called as a component's render, effect or
+ * ref, so that hooks and helpers count with the component that used them.
+ * A sample inside a module factory below that frame is the component's
+ * first use of an import, and is told apart.
+ */
+function componentOf(
+  sample: Sample,
+  startText: (frame: CallFrame) => string,
+  place: (frame: CallFrame) => string,
+  isFactory: (frame: CallFrame) => boolean,
+): string {
+  for (let at = 0; at + 1 < sample.stack.length; at += 1) {
+    const caller = sample.stack[at + 1];
+    const frame = sample.stack[at];
+    if (caller === undefined || frame === undefined) break;
+    const text = startText(caller);
+    if (COMPONENT_CALLERS.some((start) => text.startsWith(start))) {
+      const requiring = sample.stack.slice(0, at).some(isFactory);
+      return `${place(frame)}${requiring ? '  [evaluating modules it imports]' : ''}`;
+    }
+  }
+  return OUTSIDE_COMPONENTS;
 }
 
 /** The parts of a traced load that every reading starts from: the main thread and the moments that bound the start. */
@@ -470,6 +512,13 @@ function readTrace(build: Build, loaded: Load): Reading {
     'render|  style and layout in it',
     eventTime(events, main, new Set([...STYLE, ...LAYOUT]), evaluation.end, committed),
   );
+  const components = sampledBy(samples, evaluation.end, committed, (sample) =>
+    reactStepOf(sample, startText) === null
+      ? null
+      : componentOf(sample, startText, place, (frame) =>
+          build.factories.has(`${frame.lineNumber}:${frame.columnNumber}`),
+        ),
+  );
   set('render|  garbage collector', react.get('(garbage collector)') ?? 0);
   set('render|  idle', react.get('(idle)') ?? 0);
   set('render|commit end to the sixth card drawn (wall)', (painted - committed) / 1000);
@@ -559,7 +608,7 @@ function readTrace(build: Build, loaded: Load): Reading {
     const leaf = sample.stack[0];
     return leaf === undefined ? null : place(leaf);
   });
-  return { figures, functions, packages, intlSites };
+  return { figures, functions, packages, components, intlSites };
 }
 
 function addTo(all: Figures, one: Map<string, number>, count: number): void {
@@ -675,6 +724,7 @@ async function main(): Promise<void> {
   const figures = new Map<string, Figures>();
   const functions = new Map<string, Figures>();
   const packages = new Map<string, Figures>();
+  const components = new Map<string, Figures>();
   const intl = new Map<string, Figures>();
   const untraced = new Map<string, number[]>();
   const problems: string[] = [];
@@ -705,6 +755,7 @@ async function main(): Promise<void> {
       addTo(get(figures), reading.figures, run);
       addTo(get(functions), reading.functions, run);
       addTo(get(packages), reading.packages, run);
+      addTo(get(components), reading.components, run);
       addTo(get(intl), reading.intlSites, run);
       console.log(
         `run ${run}, ${build.name}: sixth card at ${ms(plain.mark.painted)} untraced, ` +
@@ -748,6 +799,13 @@ async function main(): Promise<void> {
         names,
         packages,
         100,
+      );
+    if (section === 'render')
+      printTop(
+        "  by component (React's render and commit samples, given to the innermost component, effect or ref on the stack)",
+        names,
+        components,
+        top,
       );
     if (section === 'intl') printTop('  by call site', names, intl, 8);
   }
