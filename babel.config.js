@@ -1,6 +1,9 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const defaultImportsOnFirstUse = require('./babel/defaultImportsOnFirstUse');
+const namespaceImportsByName = require('./babel/namespaceImportsByName');
+
 const PAPER = 'react-native-paper';
 const paperRoot = path.dirname(require.resolve(`${PAPER}/package.json`));
 const paperMappings = require(`${PAPER}/lib/mappings.json`);
@@ -105,7 +108,8 @@ function importAsRequire({ types: t }) {
 /**
  * The Expo preset, as Metro and the Jest presets use without a config of
  * their own; the web build also imports Paper file by file, so that only the
- * components the app draws are in it and initialised at start. The phones'
+ * components the app draws are in it, and evaluates each of the web's
+ * components and Paper's files on its first use, not at start. The phones'
  * bundles are unchanged: Hermes compiles them ahead of time, and they need
  * no splitting. Under Jest, `import()` is a deferred `require`.
  */
@@ -114,6 +118,12 @@ module.exports = function babelConfig(api) {
   const underJest = api.caller((caller) => caller?.bundler === 'jest' || caller?.name === 'babel-jest');
   const plugins = [];
   if (platform === 'web') plugins.push(paperNamesPaperMisses, `${PAPER}/babel`);
+  // Jest runs every import as a plain `require`, first use or not.
+  if (platform === 'web' && !underJest) {
+    // The web's components and Paper's files are ES modules, each a component as its default export.
+    const sources = [/^react-native-web\/dist\/exports\//, new RegExp(`^${PAPER}/lib/module/`)];
+    plugins.push([defaultImportsOnFirstUse, { sources }], namespaceImportsByName);
+  }
   if (underJest) plugins.push(importAsRequire);
   return { presets: ['babel-preset-expo'], plugins };
 };

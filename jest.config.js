@@ -41,7 +41,11 @@ module.exports = {
       displayName: 'logic',
       modulePathIgnorePatterns: ignored,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/tools/**/*.test.ts',
+        '<rootDir>/babel/**/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       // Expo reads EXPO_PUBLIC_ variables through an ES module of its own.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

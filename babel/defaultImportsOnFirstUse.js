@@ -1,0 +1,50 @@
+/**
+ * The bundler inlines a named import at its first use, so that a module is
+ * evaluated only when something uses it, but evaluates a default import
+ * when the importing module is evaluated. On the web, React Native's
+ * components come as default imports (`import View from
+ * 'react-native-web/dist/exports/View'`), and so do Paper's files: here each
+ * default import from a source that `sources` names becomes a `require`
+ * whose `.default` is read where it is used, which the bundler inlines like
+ * a named import. Only for sources that are ES modules: a CommonJS module's
+ * default import is the module itself, not its `.default`.
+ *
+ * Options: `sources`, the patterns of the import sources to rewrite.
+ */
+module.exports = function defaultImportsOnFirstUse({ types: t }, { sources = [] }) {
+  return {
+    visitor: {
+      Program: {
+        // On exit, when the other plugins have made their imports (React Native's names become the web's here).
+        exit(programPath) {
+          programPath.scope.crawl();
+          for (const statement of programPath.get('body')) {
+            if (!statement.isImportDeclaration() || statement.node.importKind === 'type') continue;
+            const source = statement.node.source.value;
+            if (!sources.some((pattern) => pattern.test(source))) continue;
+            for (const specifier of statement.get('specifiers')) {
+              if (!specifier.isImportDefaultSpecifier()) continue;
+              const binding = statement.scope.getBinding(specifier.node.local.name);
+              if (binding === undefined) continue;
+              const required = programPath.scope.generateUidIdentifier(specifier.node.local.name);
+              const requireCall = t.callExpression(t.identifier('require'), [t.stringLiteral(source)]);
+              statement.insertAfter(
+                t.variableDeclaration('var', [t.variableDeclarator(required, requireCall)]),
+              );
+              for (const reference of binding.referencePaths) {
+                const defaultOf = t.memberExpression(t.identifier(required.name), t.identifier('default'));
+                reference.replaceWith(
+                  reference.isJSXIdentifier()
+                    ? t.jsxMemberExpression(t.jsxIdentifier(required.name), t.jsxIdentifier('default'))
+                    : defaultOf,
+                );
+              }
+              specifier.remove();
+            }
+            if (statement.node.specifiers.length === 0) statement.remove();
+          }
+        },
+      },
+    },
+  };
+};
