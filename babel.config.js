@@ -122,7 +122,11 @@ module.exports = function babelConfig(api) {
   if (platform === 'web' && !underJest) {
     // The web's components and Paper's files are ES modules, each a component as its default export.
     const sources = [/^react-native-web\/dist\/exports\//, new RegExp(`^${PAPER}/lib/module/`)];
-    plugins.push([defaultImportsOnFirstUse, { sources }], namespaceImportsByName);
+    const within = [
+      /node_modules\/react-native-web\/dist\/(?!cjs\/)/,
+      new RegExp(`node_modules/${PAPER}/lib/module/`),
+    ];
+    plugins.push([defaultImportsOnFirstUse, { sources, within }], namespaceImportsByName);
   }
   if (underJest) plugins.push(importAsRequire);
   return { presets: ['babel-preset-expo'], plugins };

@@ -9,19 +9,23 @@
  * a named import. Only for sources that are ES modules: a CommonJS module's
  * default import is the module itself, not its `.default`.
  *
- * Options: `sources`, the patterns of the import sources to rewrite.
+ * Options: `sources`, the patterns of the import sources to rewrite; and
+ * `within`, the patterns of the files (those libraries' own) whose relative
+ * imports are rewritten too.
  */
-module.exports = function defaultImportsOnFirstUse({ types: t }, { sources = [] }) {
+module.exports = function defaultImportsOnFirstUse({ types: t }, { sources = [], within = [] }) {
   return {
     visitor: {
       Program: {
         // On exit, when the other plugins have made their imports (React Native's names become the web's here).
-        exit(programPath) {
+        exit(programPath, state) {
+          const relativeToo = within.some((pattern) => pattern.test(state.filename ?? ''));
           programPath.scope.crawl();
           for (const statement of programPath.get('body')) {
             if (!statement.isImportDeclaration() || statement.node.importKind === 'type') continue;
             const source = statement.node.source.value;
-            if (!sources.some((pattern) => pattern.test(source))) continue;
+            const listed = sources.some((pattern) => pattern.test(source));
+            if (!listed && !(relativeToo && source.startsWith('.'))) continue;
             for (const specifier of statement.get('specifiers')) {
               if (!specifier.isImportDefaultSpecifier()) continue;
               const binding = statement.scope.getBinding(specifier.node.local.name);

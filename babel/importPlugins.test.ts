@@ -12,15 +12,17 @@ const MODULES: Record<string, Record<string, unknown>> = {
   [VIEW]: { __esModule: true, default: 'View' },
   'react-native-web/dist/exports/Text': { __esModule: true, default: 'Text', helper: 'helper' },
   './colors': { __esModule: true, black: '#000000', white: '#ffffff', red: '#ff0000' },
+  '../View': { __esModule: true, default: 'View' },
   react: { __esModule: true, default: 'React' },
   'react/jsx-runtime': { __esModule: true, jsx: (type: unknown) => ({ type }) },
 };
 
 /** Compiles a module as the web build does: the plugin, then CommonJS with the bundler's inlined requires. */
-function compiled(code: string, plugin: PluginItem): string {
+function compiled(code: string, plugin: PluginItem, filename = '/app/src/screen.tsx'): string {
   const first = transformSync(code, {
     babelrc: false,
     configFile: false,
+    filename,
     plugins: ['@babel/plugin-syntax-jsx', plugin],
   });
   const second = transformSync(first?.code ?? '', {
@@ -50,7 +52,10 @@ function evaluated(code: string) {
 }
 
 describe('default imports evaluated on first use', () => {
-  const plugin: PluginItem = [defaultImportsOnFirstUse, { sources: SOURCES }];
+  const plugin: PluginItem = [
+    defaultImportsOnFirstUse,
+    { sources: SOURCES, within: [/\/react-native-web\/dist\//] },
+  ];
 
   it.each([
     ['a value', `import View from '${VIEW}';\nexport function use() { return View; }`],
@@ -73,6 +78,24 @@ describe('default imports evaluated on first use', () => {
       compiled(`import React from 'react';\nexport const name = React;`, plugin),
     );
     expect(required).toEqual(['react']);
+  });
+
+  it.each([
+    [
+      'a file of a listed library, at first use',
+      '/app/node_modules/react-native-web/dist/exports/Text/index.js',
+      [],
+    ],
+    ['any other file, at once', '/app/src/ui/label.tsx', ['../View']],
+  ])('evaluates a relative default import in %s', (_case, file, atOnce) => {
+    const code = compiled(
+      `import View from '../View';\nexport function use() { return View; }`,
+      plugin,
+      file,
+    );
+    const { exports, required } = evaluated(code);
+    expect(required).toEqual(atOnce);
+    expect((exports.use as () => unknown)()).toBe('View');
   });
 });
 
