@@ -13,6 +13,25 @@
  * `within`, the patterns of the files (those libraries' own) whose relative
  * imports are rewritten too.
  */
+/**
+ * What stands for the imported name at one of its uses: the module's
+ * `.default`, called as a plain function where the name was called (as the
+ * import was, with no `this`: a browser function such as
+ * `requestIdleCallback` throws when called on the module).
+ */
+function defaultRead(t, reference, required) {
+  if (reference.isJSXIdentifier()) {
+    return t.jsxMemberExpression(t.jsxIdentifier(required), t.jsxIdentifier('default'));
+  }
+  const read = t.memberExpression(t.identifier(required), t.identifier('default'));
+  const { parentPath } = reference;
+  const called =
+    parentPath.isCallExpression({ callee: reference.node }) ||
+    parentPath.isOptionalCallExpression({ callee: reference.node }) ||
+    parentPath.isTaggedTemplateExpression({ tag: reference.node });
+  return called ? t.sequenceExpression([t.numericLiteral(0), read]) : read;
+}
+
 module.exports = function defaultImportsOnFirstUse({ types: t }, { sources = [], within = [] }) {
   return {
     visitor: {
@@ -36,12 +55,7 @@ module.exports = function defaultImportsOnFirstUse({ types: t }, { sources = [],
                 t.variableDeclaration('var', [t.variableDeclarator(required, requireCall)]),
               );
               for (const reference of binding.referencePaths) {
-                const defaultOf = t.memberExpression(t.identifier(required.name), t.identifier('default'));
-                reference.replaceWith(
-                  reference.isJSXIdentifier()
-                    ? t.jsxMemberExpression(t.jsxIdentifier(required.name), t.jsxIdentifier('default'))
-                    : defaultOf,
-                );
+                reference.replaceWith(defaultRead(t, reference, required.name));
               }
               specifier.remove();
             }

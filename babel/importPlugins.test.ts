@@ -7,12 +7,19 @@ import namespaceImportsByName from './namespaceImportsByName';
 const VIEW = 'react-native-web/dist/exports/View';
 const SOURCES = [/^react-native-web\/dist\/exports\//];
 
+/** Like a browser's own function, it cares what it is called on: `this` is undefined when called on nothing. */
+function whoCalls(this: unknown): unknown {
+  'use strict';
+  return this;
+}
+
 /** The modules a test module can import, each an ES module compiled to CommonJS. */
 const MODULES: Record<string, Record<string, unknown>> = {
   [VIEW]: { __esModule: true, default: 'View' },
   'react-native-web/dist/exports/Text': { __esModule: true, default: 'Text', helper: 'helper' },
   './colors': { __esModule: true, black: '#000000', white: '#ffffff', red: '#ff0000' },
   '../View': { __esModule: true, default: 'View' },
+  'react-native-web/dist/exports/whoCalls': { __esModule: true, default: whoCalls },
   react: { __esModule: true, default: 'React' },
   'react/jsx-runtime': { __esModule: true, jsx: (type: unknown) => ({ type }) },
 };
@@ -71,6 +78,14 @@ describe('default imports evaluated on first use', () => {
     const use = exports.use as () => unknown;
     expect(String(use())).toMatch(/View/);
     expect(required).toContain(VIEW);
+  });
+
+  it('calls an imported function as the import was called, on nothing', () => {
+    const code = compiled(
+      `import whoCalls from 'react-native-web/dist/exports/whoCalls';\nexport function use() { return [whoCalls(), whoCalls?.()]; }`,
+      plugin,
+    );
+    expect((evaluated(code).exports.use as () => unknown)()).toEqual([undefined, undefined]);
   });
 
   it('keeps the default import of a module it does not list: a CommonJS default is the module itself', () => {
