@@ -10,6 +10,8 @@ import {
   expectOnTop,
   FIXTURE_DAYS,
   loadingCue,
+  openDrawer,
+  scrollCardList,
   START_TIME,
   test,
   topCloseButton,
@@ -187,3 +189,28 @@ for (const { what, open, failure, opened } of OPENERS) {
     ]);
   });
 }
+
+// Every other test runs on Playwright's clock, which also stands in for the
+// browser's timers and idle callbacks. Here the page has the browser's own:
+// a timer function called the wrong way throws only on those.
+test("on the browser's own clock and timers, the start, the later parts and the list's batches throw nothing", async ({
+  page,
+}) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto('/');
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    return `${now.getMonth() + 1}/${now.getDate()}/${now.getFullYear()}`;
+  });
+  await expect(page.getByText(today, { exact: true })).toBeVisible();
+  await page.waitForTimeout(500);
+  expect(pageErrors, 'uncaught errors at start').toEqual([]);
+  await openDrawer(page);
+  await page.keyboard.press('Escape');
+  await expectOnTop(page.getByText(today, { exact: true }));
+  await scrollCardList(page, 600);
+  // The list draws its next rows when the browser is idle.
+  await page.waitForTimeout(1000);
+  expect(pageErrors, 'uncaught errors').toEqual([]);
+});

@@ -57,6 +57,11 @@ export const test = base.extend<{ app: AppRun }>({
     await page.goto('/');
     await expect(page.getByText('5/1/2021', { exact: true })).toBeVisible();
     await use(run);
+    // Whatever a test looked at, nothing in the page may have thrown uncaught.
+    expect(
+      run.pageErrors.map((error) => error.message),
+      'uncaught errors',
+    ).toEqual([]);
   },
 });
 
@@ -411,7 +416,7 @@ export async function scrollCardList(page: Page, by: number): Promise<void> {
     const scrollers = [...document.querySelectorAll('*')].filter(
       (element) =>
         /(auto|scroll)/.test(getComputedStyle(element).overflowY) &&
-        /\d+\/\d+\/2021/.test(element.textContent ?? ''),
+        /\d+\/\d+\/\d{4}/.test(element.textContent ?? ''),
     );
     const innermost = scrollers[scrollers.length - 1];
     if (!innermost) throw new Error('no scrolling list of date cards');
