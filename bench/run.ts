@@ -548,6 +548,10 @@ async function main(): Promise<void> {
     );
   }
   console.log(`bench took ${seconds(startedAt)}; load average ${loadAverage()}`);
+  // Figures of a page that threw, or reached beyond the machine, are not figures of the app.
+  if (blocked.length > 0 || errors.length > 0) {
+    throw new Error('a page threw or asked for something beyond 127.0.0.1: its figures do not count');
+  }
 }
 
 const limit = setTimeout(() => {

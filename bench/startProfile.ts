@@ -814,6 +814,9 @@ async function main(): Promise<void> {
   console.log(
     `\nchecks: ${problems.length === 0 ? 'no page errors, no requests beyond 127.0.0.1' : problems.slice(0, 5).join('; ')}`,
   );
+  if (problems.length > 0) {
+    throw new Error('a page threw or asked for something beyond 127.0.0.1: its figures do not count');
+  }
 }
 
 runToEnd('startProfile', main);
