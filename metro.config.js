@@ -31,6 +31,8 @@ const WEB_STAND_INS = new Map([
   ['react-native-drawer-layout/lib/module/views/InteractionManager.js', 'metro/interactionManager.ts'],
   // What holds each stack card's screen.
   ['@react-navigation/stack/lib/module/views/Stack/CardContent.js', 'metro/cardContent.tsx'],
+  // Animated, with its animated components made on first use.
+  ['react-native-web/dist/vendor/react-native/Animated/Animated.js', 'metro/animated.ts'],
 ]);
 
 // The redirect matches library files by path. If an upgrade moves one, the

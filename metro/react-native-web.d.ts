@@ -7,3 +7,9 @@ declare module 'react-native-web' {
     runAfterInteractions(task?: () => void): { then: Promise<void>['then']; cancel(): void };
   };
 }
+
+// The one name of its Platform that metro/animated.ts reads.
+declare module 'react-native-web/dist/exports/Platform' {
+  const Platform: { readonly isTesting: boolean };
+  export default Platform;
+}
