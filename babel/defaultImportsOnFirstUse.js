@@ -48,7 +48,13 @@ module.exports = function defaultImportsOnFirstUse({ types: t }, { sources = [],
             for (const specifier of statement.get('specifiers')) {
               if (!specifier.isImportDefaultSpecifier()) continue;
               const binding = statement.scope.getBinding(specifier.node.local.name);
-              if (binding === undefined) continue;
+              // A name passed on by `export { View }` has to stay a name: that import stays as it is.
+              if (
+                binding === undefined ||
+                binding.referencePaths.some((path) => path.parentPath.isExportSpecifier())
+              ) {
+                continue;
+              }
               const required = programPath.scope.generateUidIdentifier(specifier.node.local.name);
               const requireCall = t.callExpression(t.identifier('require'), [t.stringLiteral(source)]);
               statement.insertAfter(

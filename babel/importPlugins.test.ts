@@ -88,6 +88,13 @@ describe('default imports evaluated on first use', () => {
     expect((evaluated(code).exports.use as () => unknown)()).toEqual([undefined, undefined]);
   });
 
+  it('keeps a default import that the module exports again by name', () => {
+    const code = compiled(`import View from '${VIEW}';\nexport { View };`, plugin);
+    const { exports, required } = evaluated(code);
+    expect(required).toEqual([VIEW]);
+    expect(exports.View).toBe('View');
+  });
+
   it('keeps the default import of a module it does not list: a CommonJS default is the module itself', () => {
     const { required } = evaluated(
       compiled(`import React from 'react';\nexport const name = React;`, plugin),
