@@ -39,12 +39,20 @@ module.exports = function defaultImportsOnFirstUse({ types: t }, { sources = [],
         // On exit, when the other plugins have made their imports (React Native's names become the web's here).
         exit(programPath, state) {
           const relativeToo = within.some((pattern) => pattern.test(state.filename ?? ''));
-          programPath.scope.crawl();
-          for (const statement of programPath.get('body')) {
-            if (!statement.isImportDeclaration() || statement.node.importKind === 'type') continue;
+          const rewritten = programPath.get('body').filter((statement) => {
+            if (!statement.isImportDeclaration() || statement.node.importKind === 'type') return false;
             const source = statement.node.source.value;
             const listed = sources.some((pattern) => pattern.test(source));
-            if (!listed && !(relativeToo && source.startsWith('.'))) continue;
+            return (
+              (listed || (relativeToo && source.startsWith('.'))) &&
+              statement.node.specifiers.some((specifier) => specifier.type === 'ImportDefaultSpecifier')
+            );
+          });
+          if (rewritten.length === 0) return;
+          // The other plugins' new imports are not yet in the scope's bindings.
+          programPath.scope.crawl();
+          for (const statement of rewritten) {
+            const source = statement.node.source.value;
             for (const specifier of statement.get('specifiers')) {
               if (!specifier.isImportDefaultSpecifier()) continue;
               const binding = statement.scope.getBinding(specifier.node.local.name);

@@ -31,12 +31,20 @@ module.exports = function namespaceImportsByName({ types: t }) {
     visitor: {
       Program: {
         exit(programPath) {
+          const namespaces = programPath
+            .get('body')
+            .filter(
+              (statement) =>
+                statement.isImportDeclaration() &&
+                statement.node.importKind !== 'type' &&
+                statement.node.specifiers.length === 1 &&
+                statement.node.specifiers[0].type === 'ImportNamespaceSpecifier',
+            );
+          if (namespaces.length === 0) return;
+          // The other plugins' new imports are not yet in the scope's bindings.
           programPath.scope.crawl();
-          for (const statement of programPath.get('body')) {
-            if (!statement.isImportDeclaration() || statement.node.importKind === 'type') continue;
-            const specifiers = statement.get('specifiers');
-            const [namespace] = specifiers;
-            if (specifiers.length !== 1 || !namespace.isImportNamespaceSpecifier()) continue;
+          for (const statement of namespaces) {
+            const [namespace] = statement.get('specifiers');
             const binding = statement.scope.getBinding(namespace.node.local.name);
             if (binding === undefined || binding.referencePaths.length === 0) continue;
             if (!binding.referencePaths.every(readsOneName)) continue;

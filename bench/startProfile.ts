@@ -34,22 +34,24 @@ import {
   evaluationOf,
   factoryPositions,
   innermostFactory,
-  intervalsOf,
   intlCallLines,
   isCompile,
   packageOf,
   requestsOf,
   sampledBy,
-  within,
   type BundleSourceMap,
 } from './startTrace';
 import { kilobytes, median, ms, ratio } from './stats';
 import {
   anchorOf,
+  busyWithin,
   eventTime,
+  intervalsOf,
+  lengthOf,
+  overlapOf,
   samplesOf,
   tasksOf,
-  busyWithin,
+  within,
   type CallFrame,
   type Sample,
   type TraceEvent,
@@ -535,11 +537,7 @@ function readTrace(build: Build, loaded: Load): Reading {
   // Style, layout and paint on the main thread, navigation to the card.
   const forced = intervalsOf(events, main, SCRIPT, start, painted);
   const forcedTime = (names: ReadonlySet<string>) =>
-    intervalsOf(events, main, names, start, painted).reduce((sum, [from, to]) => {
-      let inside = 0;
-      for (const [a, b] of forced) inside += Math.max(0, Math.min(to, b) - Math.max(from, a));
-      return sum + inside;
-    }, 0) / 1000;
+    overlapOf(intervalsOf(events, main, names, start, painted), forced);
   set('rendering|style (UpdateLayoutTree)', eventTime(events, main, STYLE, start, painted));
   set('rendering|  style forced by script (inside a script event)', forcedTime(STYLE));
   set('rendering|layout (Layout)', eventTime(events, main, LAYOUT, start, painted));
@@ -566,14 +564,8 @@ function readTrace(build: Build, loaded: Load): Reading {
     start,
     painted,
   );
-  const fontEventTime = fontEvents.reduce((sum, [from, to]) => sum + (to - from), 0) / 1000;
-  const layoutIntervals = intervalsOf(events, main, LAYOUT, start, painted);
-  const fontInLayout =
-    fontEvents.reduce((sum, [from, to]) => {
-      let inside = 0;
-      for (const [a, b] of layoutIntervals) inside += Math.max(0, Math.min(to, b) - Math.max(from, a));
-      return sum + inside;
-    }, 0) / 1000;
+  const fontEventTime = lengthOf(fontEvents);
+  const fontInLayout = overlapOf(fontEvents, intervalsOf(events, main, LAYOUT, start, painted));
   const requestedBefore = fontRequests.filter((request) => request.sent < painted);
   set('fonts|font files requested before the card is drawn (count, not ms)', requestedBefore.length);
   set(

@@ -1,4 +1,12 @@
-import { cpuWithin, tasksOf, type TraceEvent } from './traceAnalysis';
+import {
+  cpuWithin,
+  eventTime,
+  intervalsOf,
+  overlapOf,
+  tasksOf,
+  within,
+  type TraceEvent,
+} from './traceAnalysis';
 
 const THREAD = { pid: 1, tid: 7 };
 const SCHEDULER_TASK = 'ThreadControllerImpl::RunTask';
@@ -53,5 +61,40 @@ describe('the main thread CPU time of a tap', () => {
   it('counts of a checkpoint on the edge of the span only the part inside', () => {
     const events = [event(SCHEDULER_TASK, 0, 2), event(MICROTASKS, 2, 30), event(SCHEDULER_TASK, 40, 5)];
     expect(cpuWithin(tasksOf(events, THREAD, 17_000, 45_000), 17_000, 45_000)).toBeCloseTo(20);
+  });
+});
+
+describe('the time events take', () => {
+  // Layout from 10 to 30 ms with a nested one inside, another from 25 to 40, one from 60 to 70, one on another thread.
+  const events = [
+    event('Layout', 10, 20),
+    event('Layout', 12, 5),
+    event('Layout', 25, 15),
+    event('Layout', 60, 10),
+    event('Paint', 30, 50),
+    event('Layout', 0, 100, THREAD.tid + 1),
+  ];
+  const LAYOUT = new Set(['Layout']);
+
+  it('merges nested and overlapping events, clips them to the span and leaves out other threads and names', () => {
+    expect(intervalsOf(events, THREAD, LAYOUT, 15_000, 65_000)).toEqual([
+      [15_000, 40_000],
+      [60_000, 65_000],
+    ]);
+    expect(eventTime(events, THREAD, LAYOUT, 15_000, 65_000)).toBe(30);
+    expect(eventTime(events, THREAD, LAYOUT, 0, 100_000)).toBe(40);
+  });
+
+  it('tells what two kinds of event have in common, and whether a moment falls in one', () => {
+    const layout = intervalsOf(events, THREAD, LAYOUT, 0, 100_000);
+    const paint = intervalsOf(events, THREAD, (candidate) => candidate.name === 'Paint', 0, 100_000);
+    expect(overlapOf(layout, paint)).toBe(20);
+    expect([5_000, 10_000, 39_999, 40_000, 65_000].map((ts) => within(layout, ts))).toEqual([
+      false,
+      true,
+      true,
+      false,
+      true,
+    ]);
   });
 });

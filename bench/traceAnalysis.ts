@@ -259,6 +259,65 @@ export function cpuWithin(tasks: readonly Task[], from: number, to: number): num
   return cpu / 1000;
 }
 
+/** A thread's intervals (µs) of the complete events that `names` picks, merged and clipped to [from, to]. */
+export function intervalsOf(
+  events: readonly TraceEvent[],
+  thread: { pid: number; tid: number },
+  names: ReadonlySet<string> | ((event: TraceEvent) => boolean),
+  from: number,
+  to: number,
+): [number, number][] {
+  const picks = typeof names === 'function' ? names : (event: TraceEvent) => names.has(event.name);
+  const own = events
+    .filter(
+      (event) =>
+        event.pid === thread.pid &&
+        event.tid === thread.tid &&
+        event.ph === 'X' &&
+        picks(event) &&
+        event.ts < to &&
+        event.ts + (event.dur ?? 0) > from,
+    )
+    .map((event): [number, number] => [Math.max(from, event.ts), Math.min(to, event.ts + (event.dur ?? 0))])
+    .sort((a, b) => a[0] - b[0]);
+  const merged: [number, number][] = [];
+  for (const [start, end] of own) {
+    const last = merged.at(-1);
+    if (last !== undefined && start <= last[1]) last[1] = Math.max(last[1], end);
+    else merged.push([start, end]);
+  }
+  return merged;
+}
+
+/** Milliseconds that merged intervals (µs) cover. */
+export function lengthOf(intervals: readonly [number, number][]): number {
+  return intervals.reduce((sum, [start, end]) => sum + (end - start), 0) / 1000;
+}
+
+/** Milliseconds that two lists of merged intervals (µs) have in common. */
+export function overlapOf(some: readonly [number, number][], others: readonly [number, number][]): number {
+  let total = 0;
+  for (const [start, end] of some) {
+    for (const [otherStart, otherEnd] of others)
+      total += Math.max(0, Math.min(end, otherEnd) - Math.max(start, otherStart));
+  }
+  return total / 1000;
+}
+
+/** Whether a moment falls in one of the merged, sorted intervals. */
+export function within(intervals: readonly [number, number][], ts: number): boolean {
+  let low = 0;
+  let high = intervals.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const [start, end] = intervals[middle] ?? [0, 0];
+    if (ts < start) high = middle - 1;
+    else if (ts >= end) low = middle + 1;
+    else return true;
+  }
+  return false;
+}
+
 /** Milliseconds that events of the given names took within [from, to], outermost only. */
 export function eventTime(
   events: readonly TraceEvent[],
@@ -267,26 +326,7 @@ export function eventTime(
   from: number,
   to: number,
 ): number {
-  let total = 0;
-  let coveredUntil = -Infinity;
-  const own = events
-    .filter(
-      (event) =>
-        event.pid === thread.pid &&
-        event.tid === thread.tid &&
-        event.ph === 'X' &&
-        names.has(event.name) &&
-        event.ts < to &&
-        event.ts + (event.dur ?? 0) > from,
-    )
-    .sort((a, b) => a.ts - b.ts);
-  for (const event of own) {
-    const start = Math.max(from, event.ts, coveredUntil);
-    const end = Math.min(to, event.ts + (event.dur ?? 0));
-    if (end > start) total += end - start;
-    coveredUntil = Math.max(coveredUntil, end);
-  }
-  return total / 1000;
+  return lengthOf(intervalsOf(events, thread, names, from, to));
 }
 
 /** Milliseconds of samples within [from, to] whose stack has a frame that `wanted` picks. */
