@@ -45,8 +45,13 @@ module.exports = {
         '<rootDir>/src/**/*.test.ts',
         '<rootDir>/tools/**/*.test.ts',
         '<rootDir>/babel/**/*.test.ts',
+        '<rootDir>/metro/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // The web build's stand-ins wrap react-native-web's ES module files; Node takes its CommonJS copy.
+      moduleNameMapper: {
+        '^react-native-web/dist/exports/(.*)$': 'react-native-web/dist/cjs/exports/$1',
+      },
       // Expo reads EXPO_PUBLIC_ variables through an ES module of its own.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },

@@ -33,6 +33,10 @@ const WEB_STAND_INS = new Map([
   ['@react-navigation/stack/lib/module/views/Stack/CardContent.js', 'metro/cardContent.tsx'],
   // Animated, with its animated components made on first use.
   ['react-native-web/dist/vendor/react-native/Animated/Animated.js', 'metro/animated.ts'],
+  // StyleSheet, with each style's rules put in the page when first drawn.
+  ['react-native-web/dist/exports/StyleSheet/index.js', 'metro/styleSheet.ts'],
+  // color-convert, with each colour model's conversions worked out when first read.
+  ['color-convert/index.js', 'metro/colorConvert.js'],
 ]);
 
 // The redirect matches library files by path. If an upgrade moves one, the
@@ -60,7 +64,8 @@ function resolve(context, moduleName, platform) {
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (platform === 'web' && resolution.type === 'sourceFile') {
     const standIn = webStandInFor(resolution.filePath);
-    if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };
+    // A stand-in that wraps the library file imports the file itself.
+    if (standIn !== undefined && standIn !== context.originModulePath) return { type: 'sourceFile', filePath: standIn };
   }
   return resolution;
 }

@@ -13,3 +13,16 @@ declare module 'react-native-web/dist/exports/Platform' {
   const Platform: { readonly isTesting: boolean };
   export default Platform;
 }
+
+// What metro/styleSheet.ts wraps: react-native-web's StyleSheet, a function
+// from styles to class names and inline style, with `create` and the rest on it.
+declare module 'react-native-web/dist/exports/StyleSheet/index.js' {
+  export type Styles = Record<string, object | null | undefined>;
+  type StyleSheet = {
+    (styles: unknown, options?: { writingDirection?: 'ltr' | 'rtl' }): [string | undefined, object | undefined];
+    create<T extends Styles>(styles: T): T;
+    getSheet(): { id: string; textContent: string };
+  } & Record<string, unknown>;
+  const StyleSheet: StyleSheet;
+  export default StyleSheet;
+}
