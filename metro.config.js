@@ -37,6 +37,8 @@ const WEB_STAND_INS = new Map([
   ['react-native-web/dist/exports/StyleSheet/index.js', 'metro/styleSheet.ts'],
   // color-convert, with each colour model's conversions worked out when first read.
   ['color-convert/index.js', 'metro/colorConvert.js'],
+  // Expo's UUID generators, loaded on first call.
+  ['expo-modules-core/build/uuid/uuid.web.js', 'metro/expoUuid.ts'],
 ]);
 
 // The redirect matches library files by path. If an upgrade moves one, the
@@ -59,13 +61,23 @@ function webStandInFor(filePath) {
   return undefined;
 }
 
+/** The library file itself, where a stand-in that wraps it imports it by its path in node_modules. */
+function wrappedLibraryFile(context, moduleName) {
+  const standIn = WEB_STAND_INS.get(moduleName);
+  if (standIn === undefined || path.join(__dirname, standIn) !== context.originModulePath) return undefined;
+  return path.join(__dirname, 'node_modules', moduleName);
+}
+
 function resolve(context, moduleName, platform) {
   if (COMMUNITY_ICONS.has(moduleName)) return { type: 'sourceFile', filePath: noCommunityIcons };
+  if (platform === 'web') {
+    const libraryFile = wrappedLibraryFile(context, moduleName);
+    if (libraryFile !== undefined) return { type: 'sourceFile', filePath: libraryFile };
+  }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (platform === 'web' && resolution.type === 'sourceFile') {
     const standIn = webStandInFor(resolution.filePath);
-    // A stand-in that wraps the library file imports the file itself.
-    if (standIn !== undefined && standIn !== context.originModulePath) return { type: 'sourceFile', filePath: standIn };
+    if (standIn !== undefined) return { type: 'sourceFile', filePath: standIn };
   }
   return resolution;
 }

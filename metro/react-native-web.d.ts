@@ -19,7 +19,10 @@ declare module 'react-native-web/dist/exports/Platform' {
 declare module 'react-native-web/dist/exports/StyleSheet/index.js' {
   export type Styles = Record<string, object | null | undefined>;
   type StyleSheet = {
-    (styles: unknown, options?: { writingDirection?: 'ltr' | 'rtl' }): [string | undefined, object | undefined];
+    (
+      styles: unknown,
+      options?: { writingDirection?: 'ltr' | 'rtl' },
+    ): [string | undefined, object | undefined];
     create<T extends Styles>(styles: T): T;
     getSheet(): { id: string; textContent: string };
   } & Record<string, unknown>;

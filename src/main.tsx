@@ -97,7 +97,7 @@ export function MyApp() {
               >
                 <Stack.Navigator
                   initialRouteName="Home"
-                  screenOptions={{ headerShown: false }}
+                  screenOptions={{ headerShown: false, headerMode: 'float' }}
                   layout={stackLayout}
                 >
                   <Stack.Screen name="Home" component={MyHomePage} options={transitions.fade} />
