@@ -7,7 +7,7 @@ const sheetText = () => StyleSheet.getSheet().textContent;
 
 // Every test makes styles of its own, with values no other test uses, so that their rules are new to the sheet.
 describe('the web StyleSheet', () => {
-  it('puts a style in the page when it is first drawn, not when it is made, and only once', () => {
+  it('puts a style in the page when it is first drawn, before the page is idle, and only once', () => {
     const before = sheetText();
     const styles = StyleSheet.create({ card: { marginTop: 17, backgroundColor: 'rgb(1, 2, 3)' } });
     expect(sheetText()).toBe(before);
@@ -19,6 +19,14 @@ describe('the web StyleSheet', () => {
 
     StyleSheet([styles.card]);
     expect(sheetText()).toBe(drawn);
+  });
+
+  it('puts a style that nothing has drawn in the page once the page is idle', async () => {
+    StyleSheet.create({ badge: { marginBottom: 23 } });
+    expect(sheetText()).not.toContain('margin-bottom:23px');
+    // Node has no idle callbacks: the stand-in waits for the next turn of the timers instead.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(sheetText()).toContain('margin-bottom:23px');
   });
 
   it.each([
