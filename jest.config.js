@@ -48,12 +48,14 @@ module.exports = {
         '<rootDir>/metro/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      // The web build's stand-ins wrap react-native-web's ES module files; Node takes its CommonJS copy.
+      // The web build's stand-ins wrap library files: react-native-web's ES modules, for which Node
+      // takes its CommonJS copy, and a file of expo-modules-core that its package exports do not name.
       moduleNameMapper: {
         '^react-native-web/dist/exports/(.*)$': 'react-native-web/dist/cjs/exports/$1',
+        '^expo-modules-core/build/uuid/(.*)$': '<rootDir>/node_modules/expo-modules-core/build/uuid/$1',
       },
-      // Expo reads EXPO_PUBLIC_ variables through an ES module of its own.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // Expo reads EXPO_PUBLIC_ variables through an ES module of its own; its UUID files are ES modules too.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/|expo-modules-core/build/uuid/)'],
     },
     {
       // The benchmark's own reading of traces; the pages it builds stay out.
