@@ -19,7 +19,13 @@ import { ComingSoonScreen, FloorScreen, GamesScreen } from './laterScreens';
 import { loadLaterParts } from './loadLaterParts';
 import { MaterialIcon } from './ui/icons';
 import { showsInkRipple } from './ui/inkRipple';
-import { dialogEntry, linking, screenTransitions, type RootStackParamList } from './navigation';
+import {
+  dialogEntry,
+  homeScreenTransition,
+  linking,
+  screenTransitions,
+  type RootStackParamList,
+} from './navigation';
 import { useReducedMotion } from './ui/reducedMotion';
 import { stackLayout } from './stackLayout';
 import { appTheme, DISPLAY_FONT_FAMILY, SCREEN_STATUS_BAR_ICONS } from './theme';
@@ -100,7 +106,11 @@ export function MyApp() {
                   screenOptions={{ headerShown: false, headerMode: 'float' }}
                   layout={stackLayout}
                 >
-                  <Stack.Screen name="Home" component={MyHomePage} options={transitions.fade} />
+                  <Stack.Screen
+                    name="Home"
+                    component={MyHomePage}
+                    options={({ route }) => homeScreenTransition(transitions, route.params)}
+                  />
                   <Stack.Screen name="Floor" component={FloorScreen} options={transitions.slideFromTop} />
                   <Stack.Screen name="Games" component={GamesScreen} options={transitions.slideFromTop} />
                   <Stack.Screen name="DayDialog" component={DayDialogEntry} options={dialogEntry} />

@@ -12,7 +12,8 @@ import type { OpenDay } from './daydialog/shownDayDialogs';
 
 /** Every entry the navigation stack can hold: screens and dialogs. */
 export type RootStackParamList = {
-  Home: undefined;
+  /** A home screen put in place of another fades in; the app's first one is there from the start. */
+  Home: { fadesIn: true } | undefined;
   Floor: undefined;
   Games: undefined;
   DayDialog: OpenDay;
@@ -86,20 +87,48 @@ export const fadeScreen: StackNavigationOptions = {
   gestureEnabled: false,
 };
 
-/** The screens' transitions, by the kind of entrance each screen has. */
-export type ScreenTransitions = { slideFromTop: StackNavigationOptions; fade: StackNavigationOptions };
+/**
+ * The app's first home screen is there when the app starts. Its card opens in
+ * no time rather than with no animation: a card without one is hidden while
+ * another screen is on top, and the screens that come down from the top must
+ * come down over it.
+ */
+export const firstHomeScreen: StackNavigationOptions = {
+  ...fadeScreen,
+  transitionSpec: { open: { animation: 'timing', config: { duration: 0 } }, close: linearTiming },
+};
 
-const withMotion: ScreenTransitions = { slideFromTop: slideFromTopScreen, fade: fadeScreen };
+/** The screens' transitions, by the kind of entrance each screen has. */
+export type ScreenTransitions = {
+  slideFromTop: StackNavigationOptions;
+  fade: StackNavigationOptions;
+  firstHome: StackNavigationOptions;
+};
+
+const withMotion: ScreenTransitions = {
+  slideFromTop: slideFromTopScreen,
+  fade: fadeScreen,
+  firstHome: firstHomeScreen,
+};
 
 // Neither slid nor faded: the screen is in place, or gone, from its first frame.
 const withoutMotion: ScreenTransitions = {
   slideFromTop: { ...slideFromTopScreen, animation: 'none' },
   fade: { ...fadeScreen, animation: 'none' },
+  firstHome: { ...firstHomeScreen, animation: 'none' },
 };
 
 /** With reduced motion asked for, screens come and go at once; otherwise they slide and fade. */
 export function screenTransitions(reduceMotion: boolean): ScreenTransitions {
   return reduceMotion ? withoutMotion : withMotion;
+}
+
+/** A home screen's transition: the first one is in place from the start, a later one fades in. */
+export function homeScreenTransition(
+  transitions: ScreenTransitions,
+  params: RootStackParamList['Home'],
+): StackNavigationOptions {
+  return params?.fadesIn === true ? transitions.fade : transitions.firstHome;
 }
 
 /** Dialogs bring their own entrance; the screens beneath stay drawn. */
@@ -125,7 +154,7 @@ export function openOnTop(navigation: RootNavigation, ...[name, params]: OpenArg
 
 /** Replace the top screen: a new home screen fades in; the old one goes once it has. */
 export function replaceTopScreen(navigation: RootNavigation): void {
-  navigation.replace('Home');
+  navigation.replace('Home', { fadesIn: true });
 }
 
 /** Close the top: the top-most entry, screen or dialog, leaves with its exit transition. */
