@@ -14,6 +14,7 @@ import {
   openDrawer,
   scrollCardList,
   test,
+  todayLabelOf,
   topCloseButton,
 } from './support';
 
@@ -239,3 +240,28 @@ for (const colorScheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+// On the browser's own clock and timers, as on a user's phone: Playwright's
+// clock stands in for animation frames.
+test('once drawn, the first home screen stands still and asks for no animation frames', async ({ page }) => {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { framesAsked: number };
+    counted.framesAsked = 0;
+    const ask = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (callback) => {
+      counted.framesAsked += 1;
+      return ask(callback);
+    };
+  });
+  await page.goto('/');
+  const today = await todayLabelOf(page);
+  await expect(page.getByText(today, { exact: true })).toBeVisible();
+  // Long enough for any entrance to have run its course, and for the later parts to come.
+  await page.waitForTimeout(1000);
+  const settled = await page.evaluate(() => (window as unknown as { framesAsked: number }).framesAsked);
+  await page.waitForTimeout(1000);
+  const later = await page.evaluate(() => (window as unknown as { framesAsked: number }).framesAsked);
+  // A 300 ms entrance at 60 frames a second alone would ask for about 18.
+  expect(settled).toBeLessThan(10);
+  expect(later).toBe(settled);
+});

@@ -14,6 +14,7 @@ import {
   scrollCardList,
   START_TIME,
   test,
+  todayLabelOf,
   topCloseButton,
 } from './support';
 
@@ -199,10 +200,7 @@ test("on the browser's own clock and timers, the start, the later parts and the 
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.goto('/');
-  const today = await page.evaluate(() => {
-    const now = new Date();
-    return `${now.getMonth() + 1}/${now.getDate()}/${now.getFullYear()}`;
-  });
+  const today = await todayLabelOf(page);
   await expect(page.getByText(today, { exact: true })).toBeVisible();
   await page.waitForTimeout(500);
   expect(pageErrors, 'uncaught errors at start').toEqual([]);

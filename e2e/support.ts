@@ -67,6 +67,14 @@ export const test = base.extend<{ app: AppRun }>({
 
 export { expect };
 
+/** Today's card label (M/D/YYYY) by the page's own clock, for tests on the browser's own clock. */
+export async function todayLabelOf(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    return `${now.getMonth() + 1}/${now.getDate()}/${now.getFullYear()}`;
+  });
+}
+
 /**
  * The run's only errors were the failed requests the test brought about, each
  * reported on the console as its error (in this order); nothing was left
