@@ -4,6 +4,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { require: requireTypeScript } = require('tsx/cjs/api');
 
 const { bundleBookingOrigin } = requireTypeScript('./src/booking/bookingOrigin.ts', __filename);
+const { laterChunkOnly } = require('./metro/laterChunkOnly');
 
 const config = getDefaultConfig(__dirname);
 
@@ -151,36 +152,6 @@ async function staticImportsOf(file, platform) {
   });
 }
 
-/**
- * The files that only the later parts' chunk holds: those the later parts
- * reach, less those the entries reach without going through their
- * `import()`. Metro tells only which files a file reaches in all; the
- * walk from the entry takes that whole set for a file that does not reach the
- * later parts, and steps through the direct imports of one that does (the
- * few app files on the way to the `import()`).
- */
-async function laterChunkOnly(entries, platform, dependenciesOf) {
-  const later = new Set(await dependenciesOf(LATER_PARTS));
-  const atStart = new Set();
-  const toVisit = [...entries];
-  while (toVisit.length > 0) {
-    const file = toVisit.pop();
-    if (atStart.has(file)) continue;
-    atStart.add(file);
-    const reached = await dependenciesOf(file);
-    if (!reached.includes(LATER_PARTS)) {
-      for (const other of reached) atStart.add(other);
-    } else if (file !== LATER_PARTS) {
-      toVisit.push(...(await staticImportsOf(file, platform)));
-    }
-  }
-  const only = [...later].filter((file) => !atStart.has(file));
-  if (!only.includes(LATER_PARTS)) {
-    throw new Error('metro.config.js: the later parts are reached at start, not only through import()');
-  }
-  return only;
-}
-
 // Set while the files of the later chunk are being found, during which
 // Metro asks for these options again for each graph it builds.
 let findingLaterChunk = false;
@@ -199,7 +170,12 @@ config.transformer.getTransformOptions = async (entryPoints, { dev, platform }, 
   if (dev || platform !== 'web' || findingLaterChunk) return { transform };
   findingLaterChunk = true;
   try {
-    const only = await laterChunkOnly(entryPoints, platform, dependenciesOf);
+    const only = await laterChunkOnly({
+      entries: entryPoints,
+      laterParts: LATER_PARTS,
+      dependenciesOf,
+      staticImportsOf: (file) => staticImportsOf(file, platform),
+    });
     const blockList = Object.fromEntries(only.map((file) => [file, true]));
     return { transform: { ...transform, inlineRequires: { blockList } } };
   } finally {
