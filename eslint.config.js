@@ -1,6 +1,9 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const { dirname } = require('node:path');
+
+const ROOT = dirname(require.resolve('./package.json'));
 
 module.exports = defineConfig([
   expoConfig,
@@ -23,6 +26,26 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/ban-ts-comment': 'error',
+    },
+  },
+  {
+    // Every package a file imports is one that package.json declares: a package
+    // that is only there because another one brought it can go without a word.
+    // The bench's pages (bench/floor, bench/plain) build from the project's packages too.
+    files: ['**/*.{js,jsx,mjs,cjs,ts,tsx}'],
+    rules: {
+      'import/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: true, optionalDependencies: true, packageDir: [ROOT] },
+      ],
+    },
+  },
+  {
+    // What the app ships imports only its own dependencies; tests and their helpers may use the dev ones.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test-utils/**'],
+    rules: {
+      'import/no-extraneous-dependencies': ['error', { devDependencies: false, packageDir: [ROOT] }],
     },
   },
   {

@@ -9,12 +9,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { SourceMapConsumer, type RawSourceMap } from 'source-map';
+import { AnyMap, eachMapping } from '@jridgewell/trace-mapping';
 
-interface SectionedSourceMap {
-  version: number;
-  sections: { offset: { line: number; column: number }; map: RawSourceMap }[];
-}
+import type { BundleSourceMap } from './startTrace';
 
 function filesUnder(dir: string, suffix: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -46,21 +43,16 @@ async function main(): Promise<void> {
   for (const mapFile of filesUnder(dir, '.js.map')) {
     const code = readFileSync(mapFile.slice(0, -'.map'.length), 'utf8');
     const lines = code.split('\n');
-    const raw = JSON.parse(readFileSync(mapFile, 'utf8')) as RawSourceMap | SectionedSourceMap;
     // The bundler writes a map in sections, one per module, each placed at its offset in the file.
-    const sections = 'sections' in raw ? raw.sections : [{ offset: { line: 0, column: 0 }, map: raw }];
+    const map = new AnyMap(JSON.parse(readFileSync(mapFile, 'utf8')) as BundleSourceMap);
     const marks: { line: number; column: number; group: string }[] = [];
-    for (const { offset, map } of sections) {
-      const consumer = await new SourceMapConsumer(map);
-      consumer.eachMapping((mapping) => {
-        const line = offset.line + mapping.generatedLine - 1;
-        marks.push({
-          line,
-          column: mapping.generatedColumn + (line === offset.line ? offset.column : 0),
-          group: mapping.source === null ? '(unmapped)' : groupOf(mapping.source),
-        });
+    eachMapping(map, (mapping) => {
+      marks.push({
+        line: mapping.generatedLine - 1,
+        column: mapping.generatedColumn,
+        group: mapping.source === null ? '(unmapped)' : groupOf(mapping.source),
       });
-    }
+    });
     marks.sort((a, b) => a.line - b.line || a.column - b.column);
     // Code before a line's first mapping (JSON modules have none at all) is listed on its own.
     const firstColumn = new Map<number, number>();

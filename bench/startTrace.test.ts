@@ -25,15 +25,25 @@ const BUNDLE = [
 const MAP = new BundleMap({
   version: 3,
   sections: [
-    { offset: { line: 0, column: 0 }, map: { version: 3, sources: ['__prelude__'], mappings: 'AAAA' } },
+    {
+      offset: { line: 0, column: 0 },
+      map: { version: 3, sources: ['__prelude__'], names: [], mappings: 'AAAA' },
+    },
     {
       offset: { line: 1, column: 0 },
-      map: { version: 3, sources: ['/src/main.tsx'], sourcesContent: ['main();\n'], mappings: 'AAAA' },
+      map: {
+        version: 3,
+        names: [],
+        sources: ['/src/main.tsx'],
+        sourcesContent: ['main();\n'],
+        mappings: 'AAAA',
+      },
     },
     {
       offset: { line: 2, column: 0 },
       map: {
         version: 3,
+        names: [],
         sources: ['/node_modules/react-native-web/dist/exports/View/index.js'],
         mappings: 'AAAA,4BACA',
       },

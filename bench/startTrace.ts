@@ -5,7 +5,14 @@
  * sources each sample was, through the bundle's (sectioned) source map.
  * Pure functions of the trace's events and the shipped files; no browser.
  */
-import { SourceMap, type Origin, type SourceMapV3 } from './sourceMap';
+import {
+  AnyMap,
+  originalPositionFor,
+  sourceContentFor,
+  type EncodedSourceMap,
+  type TraceMap,
+} from '@jridgewell/trace-mapping';
+
 import { eventTime, type CallFrame, type Sample, type TraceEvent } from './traceAnalysis';
 
 export interface Thread {
@@ -43,68 +50,62 @@ export function sampledBy(
   return totals;
 }
 
+/** A version 3 source map, as the bundler writes one for each module. */
+export type SourceMapV3 = EncodedSourceMap;
+
 /** Bundles from `expo export` carry an index map, one section per module; a flat map is one section. */
 export type BundleSourceMap =
-  | SourceMapV3
-  | { version: number; sections: { offset: { line: number; column: number }; map: SourceMapV3 }[] };
+  SourceMapV3 | { version: 3; sections: { offset: { line: number; column: number }; map: SourceMapV3 }[] };
 
-/** A source map of the bundle, flat or in sections, read through bench/sourceMap.ts one section at a time. */
+/** Where a position in the shipped JavaScript came from. */
+export interface Origin {
+  source: string;
+  /** 0-based, as the bundle's positions count. */
+  line: number;
+  column: number;
+  name: string | null;
+}
+
+/** A source map of the bundle, flat or in sections, read with @jridgewell/trace-mapping. */
 export class BundleMap {
-  private readonly sections: { line: number; column: number; map: SourceMap; sources: string[] }[];
-  private readonly contents = new Map<string, string>();
+  private readonly map: TraceMap;
+  /** Where each section starts, and the module it holds: its first source. */
+  private readonly modules: { line: number; column: number; source: string | null }[];
 
-  constructor(map: BundleSourceMap) {
-    const sections = 'sections' in map ? map.sections : [{ offset: { line: 0, column: 0 }, map }];
-    this.sections = sections
-      .map(({ offset, map: part }) => ({ ...offset, map: new SourceMap(part), sources: part.sources }))
+  constructor(bundleMap: BundleSourceMap) {
+    const sections =
+      'sections' in bundleMap ? bundleMap.sections : [{ offset: { line: 0, column: 0 }, map: bundleMap }];
+    this.map = new AnyMap(bundleMap);
+    this.modules = sections
+      .map(({ offset, map }) => ({ ...offset, source: map.sources[0] ?? null }))
       .sort((a, b) => a.line - b.line || a.column - b.column);
-    for (const { map: part } of sections) {
-      part.sources.forEach((source, at) => {
-        const content = part.sourcesContent?.[at];
-        if (typeof content === 'string') this.contents.set(source, content);
-      });
-    }
   }
 
   /** A source file's text, when the map carries it. */
   contentOf(source: string): string | null {
-    return this.contents.get(source) ?? null;
-  }
-
-  private sectionAt(line: number, column: number) {
-    let low = 0;
-    let high = this.sections.length - 1;
-    let found: (typeof this.sections)[number] | undefined;
-    while (low <= high) {
-      const middle = (low + high) >> 1;
-      const section = this.sections[middle];
-      if (section === undefined) break;
-      if (section.line < line || (section.line === line && section.column <= column)) {
-        found = section;
-        low = middle + 1;
-      } else high = middle - 1;
-    }
-    return found;
+    return sourceContentFor(this.map, source);
   }
 
   /** Where a 0-based position of the bundle came from. */
   originOf(line: number, column: number): Origin | null {
-    const section = this.sectionAt(line, column);
-    if (section === undefined) return null;
-    return section.map.originOf(
-      line - section.line,
-      line === section.line ? column - section.column : column,
-    );
+    const origin = originalPositionFor(this.map, { line: line + 1, column });
+    if (origin.source === null) return null;
+    return { source: origin.source, line: origin.line - 1, column: origin.column, name: origin.name };
   }
 
   /** The source file that the bundle's text at this position belongs to (the module, for a Metro bundle). */
   sourceAt(line: number, column: number): string | null {
-    return this.sectionAt(line, column)?.sources[0] ?? null;
+    let found: string | null = null;
+    for (const start of this.modules) {
+      if (start.line > line || (start.line === line && start.column > column)) break;
+      found = start.source;
+    }
+    return found;
   }
 
+  /** The text of a source line (0-based), when the map carries its source. */
   lineText(source: string, line: number): string | null {
-    const section = this.sections.find((candidate) => candidate.sources.includes(source));
-    return section?.map.lineText(source, line) ?? null;
+    return this.contentOf(source)?.split('\n')[line] ?? null;
   }
 }
 

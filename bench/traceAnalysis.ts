@@ -4,7 +4,7 @@
  * JavaScript samples of V8's profiler, each sample placed by the shipped
  * script's source map.
  */
-import type { SourceMap } from './sourceMap';
+import type { BundleMap } from './startTrace';
 
 export interface TraceEvent {
   name: string;
@@ -150,7 +150,7 @@ function groupOfSource(source: string): string {
 }
 
 /** What places a position of one of the page's scripts: its source map. */
-export type ScriptMap = Pick<SourceMap, 'originOf' | 'lineText'>;
+export type ScriptMap = Pick<BundleMap, 'originOf' | 'lineText'>;
 
 /** Where a sampled frame's code came from, through the source map of its script (`maps`, by script URL). */
 export function placeOf(frame: CallFrame, maps: ReadonlyMap<string, ScriptMap>): Place {

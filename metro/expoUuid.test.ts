@@ -3,6 +3,7 @@ import type { uuid as ExpoUuid } from 'expo-modules-core';
 
 import uuid from './expoUuid';
 
+// eslint-disable-next-line import/no-extraneous-dependencies -- it comes with expo, which pins its version
 const library: typeof ExpoUuid = require('expo-modules-core/build/uuid/uuid.web.js').default;
 
 describe('the web build’s UUID generators', () => {

@@ -8,6 +8,7 @@ import type { uuid as ExpoUuid } from 'expo-modules-core';
 
 type Uuid = typeof ExpoUuid;
 
+// eslint-disable-next-line import/no-extraneous-dependencies -- it comes with expo, which pins its version
 const library = (): Uuid => require('expo-modules-core/build/uuid/uuid.web.js').default;
 
 // The name spaces of RFC 4122, appendix C, under expo-modules-core's names.
