@@ -1,4 +1,3 @@
-const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { require: requireTypeScript } = require('tsx/cjs/api');
@@ -22,41 +21,13 @@ const COMMUNITY_ICONS = new Set([
 ]);
 const noCommunityIcons = path.join(__dirname, 'metro/noCommunityIcons.ts');
 
-// Library files that the web build takes from metro/ instead (see each stand-in).
-// Name the copy the web build takes: it reads a package from its `browser`,
-// `module` or `main` entry (lib/module, for most), where the phones read the
-// `react-native` one (often src/). A redirect of the other copy matches nothing.
-const WEB_STAND_INS = new Map([
-  // The stack's and the drawer's readers of InteractionManager.
-  ['@react-navigation/stack/lib/module/views/InteractionManager.js', 'metro/interactionManager.ts'],
-  ['react-native-drawer-layout/lib/module/views/InteractionManager.js', 'metro/interactionManager.ts'],
-  // What holds each stack card's screen.
-  ['@react-navigation/stack/lib/module/views/Stack/CardContent.js', 'metro/cardContent.tsx'],
-  // Animated, with its animated components made on first use.
-  ['react-native-web/dist/vendor/react-native/Animated/Animated.js', 'metro/animated.ts'],
-  // StyleSheet, with each style's rules put in the page when first drawn.
-  ['react-native-web/dist/exports/StyleSheet/index.js', 'metro/styleSheet.ts'],
-  // color-convert, with each colour model's conversions worked out when first read.
-  ['color-convert/index.js', 'metro/colorConvert.js'],
-  // Expo's UUID generators, loaded on first call.
-  ['expo-modules-core/build/uuid/uuid.web.js', 'metro/expoUuid.ts'],
-]);
+const { WEB_STAND_INS, checkWebStandIns } = require('./metro/webStandIns');
 
-// The redirect matches library files by path. If an upgrade moves one, the
-// redirect would stop matching without a word and the web build would lose
-// what the stand-in is for: stop the build instead.
-for (const [libraryFile, standIn] of WEB_STAND_INS) {
-  if (!fs.existsSync(path.join(__dirname, 'node_modules', libraryFile))) {
-    throw new Error(
-      `metro.config.js redirects node_modules/${libraryFile} to ${standIn}, ` +
-        'but that file is no longer there. Find where the library moved it and update WEB_STAND_INS.',
-    );
-  }
-}
+checkWebStandIns(path.join(__dirname, 'node_modules'));
 
 /** The stand-in for a library file on the web, if it has one. */
 function webStandInFor(filePath) {
-  for (const [libraryFile, standIn] of WEB_STAND_INS) {
+  for (const [libraryFile, { standIn }] of WEB_STAND_INS) {
     if (filePath.endsWith(`node_modules/${libraryFile}`)) return path.join(__dirname, standIn);
   }
   return undefined;
@@ -64,7 +35,7 @@ function webStandInFor(filePath) {
 
 /** The library file itself, where a stand-in that wraps it imports it by its path in node_modules. */
 function wrappedLibraryFile(context, moduleName) {
-  const standIn = WEB_STAND_INS.get(moduleName);
+  const standIn = WEB_STAND_INS.get(moduleName)?.standIn;
   if (standIn === undefined || path.join(__dirname, standIn) !== context.originModulePath) return undefined;
   return path.join(__dirname, 'node_modules', moduleName);
 }
