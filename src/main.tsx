@@ -113,6 +113,9 @@ export function MyApp() {
                   />
                   <Stack.Screen name="Floor" component={FloorScreen} options={transitions.slideFromTop} />
                   <Stack.Screen name="Games" component={GamesScreen} options={transitions.slideFromTop} />
+                  {/* A day dialog's entry draws nothing: its dialog is drawn over the stack by
+                      stackLayout (DayDialogs), at once on the tap's reply, a frame before the entry
+                      is pushed; the entry gives it Back, Escape and the address. */}
                   <Stack.Screen name="DayDialog" component={DayDialogEntry} options={dialogEntry} />
                   <Stack.Screen name="ComingSoon" component={ComingSoonScreen} options={dialogEntry} />
                 </Stack.Navigator>
