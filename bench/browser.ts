@@ -2,7 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-import { onExit } from './cleanup';
+import { onExit } from '../scripts/cleanup.mjs';
 
 /** Where everything the benchmark serves lives; anything else is refused. */
 export const LOOPBACK = '127.0.0.1';

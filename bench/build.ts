@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { WEB_BUILD_ENV } from '../scripts/build-web.mjs';
-import { onExit } from './cleanup';
+import { onExit } from '../scripts/cleanup.mjs';
 import { jsFilesOf } from './shippedJs';
 
 const BUILD_TIMEOUT_MS = 10 * 60_000;

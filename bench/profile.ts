@@ -24,7 +24,7 @@ import { availabilityFor } from '../tools/booking-service/replies';
 import { AVAILABILITY_PATH_PREFIX, startBookingService } from '../tools/booking-service/server';
 import { freshPage, launchChromium, LOOPBACK, throttleCpu, type BenchPage } from './browser';
 import { exportWeb } from './build';
-import { onExit, runToEnd } from './cleanup';
+import { onExit, runToEnd } from '../scripts/cleanup.mjs';
 import { serve } from './serve';
 import { closeDialog, dayCards, tapToFirstRow, touchPointOf } from './dialogs';
 import { BundleMap, type BundleSourceMap } from './startTrace';

@@ -44,7 +44,7 @@ import { startBookingService } from '../tools/booking-service/server';
 import { timeParsing } from './availabilityBench';
 import { freshPage, launchChromium, LOOPBACK } from './browser';
 import { appAtCommit, BUILD_ENV, exportWeb } from './build';
-import { closeAll, onExit, runToEnd } from './cleanup';
+import { onExit, runToEnd, stopAndExit } from '../scripts/cleanup.mjs';
 import { serve } from './serve';
 import { jsFilesOf, jsWeightOf, scriptsOfIndexHtml, splitStartupJs, type JsWeight } from './shippedJs';
 import {
@@ -556,7 +556,7 @@ async function main(): Promise<void> {
 
 const limit = setTimeout(() => {
   console.error(`bench: still running after ${RUN_LIMIT_MS / 60_000} min, stopping`);
-  void closeAll().finally(() => process.exit(1));
+  void stopAndExit(1);
 }, RUN_LIMIT_MS);
 limit.unref();
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { LOOPBACK } from './browser';
-import { onExit } from './cleanup';
+import { onExit } from '../scripts/cleanup.mjs';
 
 /** Serves a build folder on a free port of the loopback until the run ends; its address. */
 export async function serve(dir: string): Promise<string> {

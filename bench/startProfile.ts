@@ -25,7 +25,7 @@ import { startBookingService } from '../tools/booking-service/server';
 import { freshPage, launchChromium, LOOPBACK, throttleCpu } from './browser';
 import { appAtCommit, exportWeb } from './build';
 import { jsFilesOf, jsWeightOf, scriptsOfIndexHtml } from './shippedJs';
-import { onExit, runToEnd } from './cleanup';
+import { onExit, runToEnd } from '../scripts/cleanup.mjs';
 import { paintMarkOf, paintProbe, type PaintMark } from './probes';
 import { serve } from './serve';
 import {

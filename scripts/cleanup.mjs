@@ -1,7 +1,8 @@
-// What a script leaves behind when it ends: nothing. Its temp folders are
-// removed and its children stopped, whether it ends normally, by an error or
-// (with stopOnSignals) by SIGINT, SIGTERM or SIGHUP; and a child started here
-// exits by itself when the script is killed outright (exit-with-parent.mjs).
+// What a script leaves behind when it ends: nothing. What it opened is closed
+// (onExit), its temp folders are removed and its children stopped, whether it
+// ends normally, by an error or (with stopOnSignals) by SIGINT, SIGTERM or
+// SIGHUP; and a child started here exits by itself when the script is killed
+// outright (exit-with-parent.mjs).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { constants, tmpdir } from 'node:os';
@@ -17,6 +18,11 @@ const PARENT_PIPE_FD = 3;
 const STOP_GRACE_MS = 10_000;
 const SIGNALS = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
+/** @typedef {() => Promise<void> | void} Closer */
+/** @type {Closer[]} */
+const closers = [];
+/** @type {Promise<void> | null} */
+let closing = null;
 const tempDirs = new Set();
 /** Every child not yet exited, with a promise of how it ended. */
 const running = new Map();
@@ -35,7 +41,41 @@ function watchTheWayOut() {
 }
 
 /**
- * For a script's entry: on SIGINT, SIGTERM or SIGHUP, stop the children,
+ * Registers what closes something the script opened (a server, a browser),
+ * run on the way out; the returned function runs it early and forgets it.
+ * @param {Closer} closer
+ * @returns {() => Promise<void>}
+ */
+export function onExit(closer) {
+  closers.push(closer);
+  return async () => {
+    const at = closers.indexOf(closer);
+    if (at !== -1) {
+      closers.splice(at, 1);
+      await closer();
+    }
+  };
+}
+
+/**
+ * Runs every registered closer once, latest first; a failing one does not stop the rest.
+ * @returns {Promise<void>}
+ */
+export function closeAll() {
+  closing ??= (async () => {
+    for (let closer = closers.pop(); closer !== undefined; closer = closers.pop()) {
+      try {
+        await closer();
+      } catch (error) {
+        console.error(`cleanup: ${error instanceof Error ? error.message : String(error)}`);
+      }
+    }
+  })();
+  return closing;
+}
+
+/**
+ * For a script's entry: on SIGINT, SIGTERM or SIGHUP, close what it opened, stop the children,
  * remove the temp folders and exit with 128 + the signal's number. (A
  * program that handles these signals itself leaves this out; its temp
  * folders still go when it exits.)
@@ -125,11 +165,35 @@ async function stopChildren() {
   );
 }
 
-/** Stops the children, removes the temp folders and exits with `status`; once, whoever calls first. */
+/**
+ * Closes what the script opened, stops the children, removes the temp folders
+ * and exits with `status`; once, whoever calls first.
+ * @param {number} status
+ */
 export function stopAndExit(status) {
-  stopping ??= stopChildren().finally(() => {
-    for (const dir of tempDirs) removeTempDir(dir);
-    process.exit(status);
-  });
+  stopping ??= closeAll()
+    .then(stopChildren)
+    .finally(() => {
+      for (const dir of tempDirs) removeTempDir(dir);
+      process.exit(status);
+    });
   return stopping;
+}
+
+/**
+ * Runs an entry's `main`, then closes everything and exits 0; or, after
+ * saying what failed under the program's `name`, 1. Signals stop it as
+ * stopOnSignals does.
+ * @param {string} name
+ * @param {() => Promise<void>} main
+ */
+export function runToEnd(name, main) {
+  stopOnSignals();
+  main().then(
+    () => stopAndExit(0),
+    (error) => {
+      console.error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+      return stopAndExit(1);
+    },
+  );
 }
