@@ -44,6 +44,7 @@ import {
   type Sample,
   type TraceEvent,
 } from './traceAnalysis';
+import { countOption } from './options';
 
 const APP_ROOT = resolve(__dirname, '..');
 const WAIT_MS = 30_000;
@@ -130,13 +131,6 @@ async function timeTap(bench: BenchPage, name: string): Promise<{ tapped: number
   return mark;
 }
 
-function numberOf(text: string | undefined, fallback: number, name: string): number {
-  if (text === undefined) return fallback;
-  const value = Number(text);
-  if (!/^\d+$/.test(text) || value < 1 || value > 1_000) throw new RangeError(`--${name} must be 1 to 1000`);
-  return value;
-}
-
 /** The export's scripts (the entry and any later chunk), each with its source map. */
 function scriptsOf(dist: string): { file: string; path: string }[] {
   const dir = join(dist, '_expo', 'static', 'js', 'web');
@@ -209,9 +203,9 @@ async function main(): Promise<void> {
     },
     strict: true,
   });
-  const taps = numberOf(values.taps, 7, 'taps');
-  const cpuRate = numberOf(values.cpu, 4, 'cpu');
-  const top = numberOf(values.top, 30, 'top');
+  const taps = countOption(values.taps, 7, 'taps');
+  const cpuRate = countOption(values.cpu, 4, 'cpu');
+  const top = countOption(values.top, 30, 'top');
   const verbose = values.tasks === true;
   const traceDir = values['trace-dir'];
   const pageName = values.page ?? 'app';

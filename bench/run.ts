@@ -68,6 +68,7 @@ import {
   type StartTimes,
 } from './startup';
 import { kilobytes, median, ms, ratio, spreadOf } from './stats';
+import { countOption } from './options';
 
 const APP_ROOT = resolve(__dirname, '..');
 const FLOOR_ROOT = join(APP_ROOT, 'bench', 'floor');
@@ -98,13 +99,6 @@ interface Options {
   ripplingFloor: boolean;
 }
 
-function countOf(text: string | undefined, fallback: number, name: string): number {
-  if (text === undefined) return fallback;
-  const value = Number(text);
-  if (!/^\d+$/.test(text) || value < 1 || value > 1_000) throw new RangeError(`--${name} must be 1 to 1000`);
-  return value;
-}
-
 function optionsOf(argv: string[]): Options {
   const { values } = parseArgs({
     args: argv,
@@ -127,10 +121,10 @@ function optionsOf(argv: string[]): Options {
     only.add(figure);
   }
   return {
-    runs: countOf(values.runs, 21, 'runs'),
-    taps: countOf(values.taps, 15, 'taps'),
-    firstTaps: countOf(values['first-taps'], 11, 'first-taps'),
-    dialogs: countOf(values.dialogs, 100, 'dialogs'),
+    runs: countOption(values.runs, 21, 'runs'),
+    taps: countOption(values.taps, 15, 'taps'),
+    firstTaps: countOption(values['first-taps'], 11, 'first-taps'),
+    dialogs: countOption(values.dialogs, 100, 'dialogs'),
     only,
     baselines: (values.baseline ?? '')
       .split(',')

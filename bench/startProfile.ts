@@ -56,6 +56,7 @@ import {
   type Sample,
   type TraceEvent,
 } from './traceAnalysis';
+import { countOption } from './options';
 
 const APP_ROOT = resolve(__dirname, '..');
 const WAIT_MS = 60_000;
@@ -115,13 +116,6 @@ interface Build {
 
 /** Per row, one value per counted load. */
 type Figures = Map<string, number[]>;
-
-function numberOf(text: string | undefined, fallback: number, name: string): number {
-  if (text === undefined) return fallback;
-  const value = Number(text);
-  if (!/^\d+$/.test(text) || value < 1 || value > 1_000) throw new RangeError(`--${name} must be 1 to 1000`);
-  return value;
-}
 
 /** The one script the export's index.html loads, the start's own, with its source map; later chunks load after the start. */
 function scriptOf(dist: string): { file: string; path: string } {
@@ -656,9 +650,9 @@ async function main(): Promise<void> {
     },
     strict: true,
   });
-  const runs = numberOf(values.runs, 5, 'runs');
-  const cpuRate = numberOf(values.cpu, 4, 'cpu');
-  const top = numberOf(values.top, 25, 'top');
+  const runs = countOption(values.runs, 5, 'runs');
+  const cpuRate = countOption(values.cpu, 4, 'cpu');
+  const top = countOption(values.top, 25, 'top');
   const traceDir = values['trace-dir'];
 
   const chromiumPath = await findChromium();
