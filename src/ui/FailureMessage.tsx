@@ -74,7 +74,7 @@ function Notice({ text, visible, onRetry, onDismiss }: NoticeProps) {
   useRetryNextInTabOrder(messageId, visible);
 
   useEffect(() => {
-    // A longer time comes in a moment: the running count then finds that it has time left.
+    // Android may ask for longer. Its answer comes in a moment, and the running count then finds time left.
     void timeToTakeAction(FAILURE_MESSAGE_MS).then((ms) => countdown.lengthenTo(ms));
   }, [countdown]);
 
