@@ -41,6 +41,34 @@ module.exports = defineConfig([
     },
   },
   {
+    // The theme is read through src/theme/useAppTheme.ts alone, typed as the app's MD2 theme.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/useAppTheme.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['useTheme', 'withTheme'],
+              message:
+                "Read the theme through useAppTheme from src/theme: it is typed as the app's MD2 theme.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['react-native-paper/*'],
+              importNames: ['useTheme', 'withTheme', 'useInternalTheme'],
+              message:
+                "Read the theme through useAppTheme from src/theme: it is typed as the app's MD2 theme.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // What the app ships imports only its own dependencies; tests and their helpers may use the dev ones.
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test-utils/**'],

@@ -8,6 +8,8 @@ export { DISPLAY_FONT_FAMILY, ICON_FONT_FAMILY } from './fontFamilies';
 
 export { SCREEN_STATUS_BAR_ICONS } from './statusBar';
 
+export { useAppTheme } from './useAppTheme';
+
 /**
  * The app's only theme: Material Design light, built on the blue swatch.
  * It is used whatever the system's light or dark setting.

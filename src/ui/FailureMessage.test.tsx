@@ -139,3 +139,58 @@ describe('the failure message while the user is away', () => {
     expect(shownMessage()).toBeNull();
   });
 });
+
+describe('the failure message while the user goes for Retry', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: new Date('2021-05-01T10:00:00-04:00') });
+    stopClock();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('stays as long as Android recommends for its user (their "Time to take action"), and 7 s on iOS', async () => {
+    const recommended = jest
+      .spyOn(AccessibilityInfo, 'getRecommendedTimeoutMillis')
+      .mockResolvedValueOnce(20_000);
+    recommended.mockClear();
+    renderToldFailure();
+    // The phone answers in a moment.
+    await act(async () => undefined);
+    const stays = Platform.OS === 'android' ? 20_000 : 7000;
+    wait(stays - 100);
+    expect(shownMessage()).toBeOnTheScreen();
+    wait(200);
+    expect(shownMessage()).toBeNull();
+    expect(recommended.mock.calls).toEqual(Platform.OS === 'android' ? [[7000]] : []);
+  });
+
+  it.each([
+    ['the pointer is over it', 'pointerEnter', 'pointerLeave'],
+    ['focus is in it', 'focus', 'blur'],
+  ])('counts no time while %s, and counts on after', (_case, engage, release) => {
+    renderToldFailure();
+    wait(2000);
+    // As the event comes from the message's text and Retry, and bubbles.
+    fireEvent(screen.getByText(MESSAGE), engage);
+    wait(60_000);
+    expect(shownMessage()).toBeOnTheScreen();
+    fireEvent(screen.getByText(MESSAGE), release);
+    wait(4900);
+    expect(shownMessage()).toBeOnTheScreen();
+    wait(200);
+    expect(shownMessage()).toBeNull();
+  });
+
+  it('counts again once drawn afresh from under a dialog, which the pointer over it left unseen', () => {
+    const { cover } = renderToldFailure();
+    wait(2000);
+    fireEvent(screen.getByText(MESSAGE), 'pointerEnter');
+    cover(true);
+    cover(false);
+    wait(4900);
+    expect(shownMessage()).toBeOnTheScreen();
+    wait(200);
+    expect(shownMessage()).toBeNull();
+  });
+});

@@ -1,13 +1,17 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Snackbar, Text, useTheme } from 'react-native-paper';
+import { Snackbar, Text } from 'react-native-paper';
 
+import { useAppTheme } from '../theme';
 import { announce } from './announce';
 import { useAppActive } from './appActivity';
 import { CountdownInSight } from './countdownInSight';
 import { useFailureMessages } from './failureMessages';
+import { timeToTakeAction } from './timeToTakeAction';
+import { useHoverOrFocus } from './useHoverOrFocus';
+import { useRetryNextInTabOrder } from './useRetryNextInTabOrder';
 
-/** How long the message stays in sight when nobody acts on it. */
+/** How long the message stays in sight when nobody acts on it, unless the phone asks for longer. */
 export const FAILURE_MESSAGE_MS = 7000;
 
 type Props = {
@@ -49,7 +53,8 @@ type NoticeProps = {
 
 /**
  * One failure's message, mounted afresh for each failure. Its time runs only
- * while the user can see it: drawn, with the app in front of them. Each time
+ * while the user can see it, drawn, with the app in front of them, and is not
+ * about to act on it: neither the pointer over it nor focus in it. Each time
  * it comes into sight (first, from under a dialog, or on the user's return)
  * it is told again: its text is drawn afresh inside the Snackbar, a live
  * region that Android and the browsers read when its content changes, and
@@ -58,15 +63,27 @@ type NoticeProps = {
 function Notice({ text, visible, onRetry, onDismiss }: NoticeProps) {
   const appActive = useAppActive();
   const [countdown] = useState(() => new CountdownInSight(FAILURE_MESSAGE_MS));
+  const messageId = useId();
   const inSight = visible && appActive;
   const timesInSight = useTimesTurnedOn(inSight);
   // Paper's Snackbar stays hidden when it is shown again before it has faded
   // out (a dialog closed at once): each uncovering draws a new one.
   const timesUncovered = useTimesTurnedOn(visible);
+  const attention = useHoverOrFocus(timesUncovered);
+  const counting = inSight && !attention.engaged;
+  useRetryNextInTabOrder(messageId, visible);
 
   useEffect(() => {
-    if (!inSight) return;
-    announce(text);
+    // Android may ask for longer. Its answer comes in a moment, and the running count then finds time left.
+    void timeToTakeAction(FAILURE_MESSAGE_MS).then((ms) => countdown.lengthenTo(ms));
+  }, [countdown]);
+
+  useEffect(() => {
+    if (inSight) announce(text);
+  }, [inSight, text]);
+
+  useEffect(() => {
+    if (!counting) return;
     countdown.show();
     let timer: ReturnType<typeof setTimeout>;
     const goWhenSeenLongEnough = () => {
@@ -79,7 +96,7 @@ function Notice({ text, visible, onRetry, onDismiss }: NoticeProps) {
       clearTimeout(timer);
       countdown.hide();
     };
-  }, [inSight, text, countdown, onDismiss]);
+  }, [counting, countdown, onDismiss]);
 
   return (
     <Snackbar
@@ -90,6 +107,10 @@ function Notice({ text, visible, onRetry, onDismiss }: NoticeProps) {
       onDismiss={onDismiss}
       action={{ label: 'Retry', onPress: onRetry }}
       aria-live="polite"
+      nativeID={messageId}
+      // The whole bar is the message, its margins too: the pointer over them is over it.
+      pointerEvents="auto"
+      {...attention.handlers}
       wrapperStyle={styles.wrapper}
     >
       <NoticeText key={timesInSight} text={text} />
@@ -106,14 +127,10 @@ function useTimesTurnedOn(on: boolean): number {
   return times;
 }
 
-/** The message's text as the Snackbar draws a text of its own. */
+/** The message's text in the colour the Snackbar gives a text of its own: the surface's, on the bar's onSurface. */
 function NoticeText({ text }: { text: string }) {
-  const theme = useTheme();
-  return (
-    <Text variant="bodyMedium" style={{ color: theme.colors.inverseOnSurface }}>
-      {text}
-    </Text>
-  );
+  const { colors } = useAppTheme();
+  return <Text style={{ color: colors.surface }}>{text}</Text>;
 }
 
 const styles = StyleSheet.create({

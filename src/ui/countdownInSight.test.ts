@@ -46,6 +46,17 @@ describe('a countdown in sight', () => {
     expect(countdown.remaining()).toBe(left);
   });
 
+  it.each([
+    ['lengthened', 20_000, 17_000],
+    ['given a shorter span', 5000, 4000],
+  ])('keeps the time already spent in sight when %s while it runs', (_case, span, left) => {
+    const { countdown, pass } = countdownOnTestClock();
+    countdown.show();
+    pass(3000);
+    countdown.lengthenTo(span);
+    expect(countdown.remaining()).toBe(left);
+  });
+
   it('gives no time back on a clock that steps back', () => {
     const { countdown, pass } = countdownOnTestClock();
     countdown.show();

@@ -7,13 +7,18 @@ export class CountdownInSight {
   private shownAt: number | null = null;
 
   constructor(
-    private readonly span: number,
+    private span: number,
     private readonly now: () => number = () => performance.now(),
   ) {}
 
   /** It has come into sight; the count runs from now. Showing it again changes nothing. */
   show(): void {
     if (this.shownAt === null) this.shownAt = this.now();
+  }
+
+  /** It is to stay in sight for `span` in all, as learnt after it first showed; never shortened. */
+  lengthenTo(span: number): void {
+    this.span = Math.max(this.span, span);
   }
 
   /** It is out of sight; the count stands until it shows again. */
