@@ -62,7 +62,7 @@ test('with a keyboard alone: open a day, read it, close it, then the drawer, Gam
 }) => {
   const { page } = app;
   const { label } = FIXTURE_DAYS.everyColour;
-  const cardName = 'Tuesday, May 4, 2021';
+  const cardName = `${label}, Tuesday, May 4, 2021`;
 
   // The first tab stop is the menu button; the cards follow the header.
   await page.keyboard.press('Tab');
@@ -232,8 +232,10 @@ for (const screen of screens) {
     await expectOnTop(shown);
     await settled(shown);
 
-    // The document title is left empty on purpose; every other rule applies.
-    const results = await new AxeBuilder({ page }).disableRules(['document-title']).analyze();
+    // Every rule, and Label in Name too, which axe leaves off by default.
+    const results = await new AxeBuilder({ page })
+      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+      .analyze();
     const report = (kind: string, found: typeof results.violations) => {
       for (const rule of found) {
         const targets = rule.nodes.map((node) => node.target.join(' ')).join(' | ');

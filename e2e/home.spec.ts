@@ -81,7 +81,7 @@ test('the list box measures 340 x 550 and a card 320 x 80, centred with 8 around
   app,
 }) => {
   const { page } = app;
-  const card = page.getByRole('button', { name: 'Saturday, May 1, 2021', exact: true });
+  const card = page.getByRole('button', { name: '5/1/2021, Saturday, May 1, 2021', exact: true });
   const cardBox = await borderBox(card);
   expect(cardBox.width).toBeCloseTo(320, 0);
   expect(cardBox.height).toBeCloseTo(80, 0);
@@ -233,7 +233,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         return null;
       });
       expect(screenFill).toBe('rgb(33, 150, 243)');
-      const card = page.getByRole('button', { name: 'Saturday, May 1, 2021', exact: true });
+      const card = page.getByRole('button', { name: '5/1/2021, Saturday, May 1, 2021', exact: true });
       await expect(card).toHaveCSS('background-color', 'rgb(84, 110, 122)');
       await expect(page.getByText('5/1/2021', { exact: true })).toHaveCSS('color', 'rgb(0, 0, 0)');
       expectCleanRun(app);
