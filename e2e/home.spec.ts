@@ -211,8 +211,20 @@ test('the title and the cards are set in Days One, which comes with the app', as
   expectCleanRun(app);
 });
 
-test('the document title is empty', async ({ app }) => {
-  await expect(app.page).toHaveTitle('');
+test('the page is titled "Mirabo Slots" on every screen, whatever the navigation names it', async ({
+  app,
+}) => {
+  const { page } = app;
+  await expect(page).toHaveTitle('Mirabo Slots');
+  await dateCard(page, FIXTURE_DAYS.everyColour.label).tap();
+  await expectOnTop(dialogTitle(page, FIXTURE_DAYS.everyColour.label));
+  await expect(page).toHaveTitle('Mirabo Slots');
+  await (await topCloseButton(page)).tap();
+  await openDrawer(page);
+  await drawerEntry(page, 'Games').tap();
+  await expectOnTop(page.getByRole('button', { name: 'Back', exact: true }));
+  await expect(page).toHaveTitle('Mirabo Slots');
+  expectCleanRun(app);
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {

@@ -31,10 +31,17 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-/** The audits of a category that count towards its score and did not pass, with what they found. */
+/**
+ * Audits that Lighthouse runs but does not weigh, which the app leaves failing on purpose. Every
+ * other failing audit fails the test, weighed or not: Label in Name, for one, weighs nothing.
+ */
+const LEFT_FAILING: Record<string, string> = {
+  'valid-source-maps': 'the export ships no source maps, which would publish the source beside it',
+};
+
+/** The audits of a category that did not pass, with what they found, whether or not they weigh in its score. */
 function failingAudits(result: Result, category: string): string[] {
   return (result.categories[category]?.auditRefs ?? [])
-    .filter((ref) => ref.weight > 0)
     .map((ref) => result.audits[ref.id]!)
     .filter((audit) => audit.score !== null && audit.score < 1)
     .map((audit) => `${audit.id}: ${audit.title}${audit.explanation ? ` (${audit.explanation})` : ''}`);
@@ -62,6 +69,8 @@ test('Lighthouse, mobile preset: accessibility 100, best practices 100, SEO at l
       output: 'json',
       logLevel: 'error',
       onlyCategories: CATEGORIES.map(([category]) => category),
+      // Every request the load made, to show it went nowhere else.
+      onlyAudits: ['network-requests'],
     });
     if (run === undefined) throw new Error('Lighthouse gave no result');
     result = run.lhr;
@@ -84,5 +93,10 @@ test('Lighthouse, mobile preset: accessibility 100, best practices 100, SEO at l
     const failing = failingAudits(result, category);
     console.log([`${category}: ${Math.round(score * 100)}`, ...failing].join('\n  '));
     expect.soft(score, `${category}, failing:\n${failing.join('\n')}`).toBeGreaterThanOrEqual(least);
+    // A full score leaves no audit failing, not even one that Lighthouse does not weigh.
+    if (least === 1) {
+      const unexpected = failing.filter((audit) => !(audit.split(':', 1)[0]! in LEFT_FAILING));
+      expect.soft(unexpected, category).toEqual([]);
+    }
   }
 });
