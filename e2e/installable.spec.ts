@@ -68,6 +68,7 @@ test('the page is named, and every icon it and its manifest name is there at its
     background_color: '#2196F3',
   });
   expect(head.themeColor).toEqual([manifest.theme_color]);
+  expect(head.description).toEqual([manifest.description]);
   expect(manifest.icons.map(({ sizes, purpose }) => `${sizes} ${purpose}`)).toEqual(
     expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
   );

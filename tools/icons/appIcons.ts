@@ -75,7 +75,7 @@ async function renderIcon(mark: Buffer, { size, markWidth, background }: IconIma
 }
 
 /** An ICO file holding each PNG as it is, as every browser since 2007 reads them. */
-export function icoOf(images: readonly { size: number; png: Buffer }[]): Buffer {
+function icoOf(images: readonly { size: number; png: Buffer }[]): Buffer {
   const header = Buffer.alloc(6 + 16 * images.length);
   header.writeUInt16LE(0, 0);
   header.writeUInt16LE(1, 2);
