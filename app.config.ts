@@ -5,6 +5,7 @@ import { require as requireTypeScript } from 'tsx/cjs/api';
 type BookingOriginModule = typeof import('./src/booking/bookingOrigin');
 type FontFamiliesModule = typeof import('./src/theme/fontFamilies');
 type StatusBarModule = typeof import('./src/theme/statusBar');
+type PaletteModule = typeof import('./src/theme/palette');
 
 // The booking service's origin is fixed when the app is built; refuse one that
 // would send requests in the clear beyond the device. The config loader cannot
@@ -39,6 +40,10 @@ const withStatusBarIcons: ConfigPlugin = (config) =>
     return styles;
   });
 
+// The launcher icons, made from assets/icon/glyph.svg by `npm run icons`; Android draws its
+// foreground over the screens' blue.
+const { palette } = requireTypeScript('./src/theme/palette.ts', __filename) as PaletteModule;
+
 const DAYS_ONE_FONT = '@expo-google-fonts/days-one/DaysOne_400Regular.ttf';
 const ICON_FONT = './assets/fonts/MaterialIconsSubset.ttf';
 
@@ -50,8 +55,15 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'default',
   userInterfaceStyle: 'light',
   platforms: ['android', 'ios', 'web'],
+  icon: './assets/icon/ios.png',
   ios: { bundleIdentifier: 'com.mirabo.slots', supportsTablet: true },
-  android: { package: 'com.mirabo.slots' },
+  android: {
+    package: 'com.mirabo.slots',
+    adaptiveIcon: {
+      foregroundImage: './assets/icon/android-foreground.png',
+      backgroundColor: palette.blue500,
+    },
+  },
   web: { bundler: 'metro', output: 'single', lang: 'en-US' },
   plugins: [
     [

@@ -62,7 +62,7 @@ test('with a keyboard alone: open a day, read it, close it, then the drawer, Gam
 }) => {
   const { page } = app;
   const { label } = FIXTURE_DAYS.everyColour;
-  const cardName = 'Tuesday, May 4, 2021';
+  const cardName = `${label}, Tuesday, May 4, 2021`;
 
   // The first tab stop is the menu button; the cards follow the header.
   await page.keyboard.press('Tab');
@@ -225,6 +225,26 @@ const screens: Screen[] = [
 
 const BLOCKING = ['serious', 'critical'];
 
+/**
+ * Each control that shows text, with the accessible name it has when that name does not start with
+ * the text: a voice-control user says what they see. Icon glyphs (private-use characters) are no text.
+ */
+function namesThatHideTheirText(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('button, a[href], [role="button"], [role="link"], [role="menuitem"]')]
+      .map((control) => {
+        const shown = (control as HTMLElement).innerText
+          .replace(/[\uE000-\uF8FF]/g, '')
+          .replace(/\s+/g, ' ')
+          .trim();
+        const name = control.getAttribute('aria-label') ?? shown;
+        return { shown, name };
+      })
+      .filter(({ shown, name }) => shown !== '' && !name.toLowerCase().startsWith(shown.toLowerCase()))
+      .map(({ shown, name }) => `"${shown}" named "${name}"`),
+  );
+}
+
 for (const screen of screens) {
   test(`axe finds nothing serious on ${screen.name}`, async ({ app }) => {
     const { page } = app;
@@ -232,8 +252,10 @@ for (const screen of screens) {
     await expectOnTop(shown);
     await settled(shown);
 
-    // The document title is left empty on purpose; every other rule applies.
-    const results = await new AxeBuilder({ page }).disableRules(['document-title']).analyze();
+    // Every rule, and Label in Name too, which axe leaves off by default.
+    const results = await new AxeBuilder({ page })
+      .options({ rules: { 'label-content-name-mismatch': { enabled: true } } })
+      .analyze();
     const report = (kind: string, found: typeof results.violations) => {
       for (const rule of found) {
         const targets = rule.nodes.map((node) => node.target.join(' ')).join(' | ');
@@ -249,5 +271,13 @@ for (const screen of screens) {
     expect(blocking).toEqual([]);
     if (screen.reports) expectReportedFailures(app, [screen.reports]);
     else expectCleanRun(app);
+  });
+
+  test(`on ${screen.name}, every control that shows text is named by it first`, async ({ app }) => {
+    const { page } = app;
+    const shown = await screen.reach(page);
+    await expectOnTop(shown);
+
+    expect(await namesThatHideTheirText(page)).toEqual([]);
   });
 }

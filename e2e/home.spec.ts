@@ -81,7 +81,7 @@ test('the list box measures 340 x 550 and a card 320 x 80, centred with 8 around
   app,
 }) => {
   const { page } = app;
-  const card = page.getByRole('button', { name: 'Saturday, May 1, 2021', exact: true });
+  const card = page.getByRole('button', { name: '5/1/2021, Saturday, May 1, 2021', exact: true });
   const cardBox = await borderBox(card);
   expect(cardBox.width).toBeCloseTo(320, 0);
   expect(cardBox.height).toBeCloseTo(80, 0);
@@ -211,8 +211,20 @@ test('the title and the cards are set in Days One, which comes with the app', as
   expectCleanRun(app);
 });
 
-test('the document title is empty', async ({ app }) => {
-  await expect(app.page).toHaveTitle('');
+test('the page is titled "Mirabo Slots" on every screen, whatever the navigation names it', async ({
+  app,
+}) => {
+  const { page } = app;
+  await expect(page).toHaveTitle('Mirabo Slots');
+  await dateCard(page, FIXTURE_DAYS.everyColour.label).tap();
+  await expectOnTop(dialogTitle(page, FIXTURE_DAYS.everyColour.label));
+  await expect(page).toHaveTitle('Mirabo Slots');
+  await (await topCloseButton(page)).tap();
+  await openDrawer(page);
+  await drawerEntry(page, 'Games').tap();
+  await expectOnTop(page.getByRole('button', { name: 'Back', exact: true }));
+  await expect(page).toHaveTitle('Mirabo Slots');
+  expectCleanRun(app);
 });
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -233,7 +245,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
         return null;
       });
       expect(screenFill).toBe('rgb(33, 150, 243)');
-      const card = page.getByRole('button', { name: 'Saturday, May 1, 2021', exact: true });
+      const card = page.getByRole('button', { name: '5/1/2021, Saturday, May 1, 2021', exact: true });
       await expect(card).toHaveCSS('background-color', 'rgb(84, 110, 122)');
       await expect(page.getByText('5/1/2021', { exact: true })).toHaveCSS('color', 'rgb(0, 0, 0)');
       expectCleanRun(app);

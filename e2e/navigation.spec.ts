@@ -106,7 +106,7 @@ test('Floor slides in from the top and the browser back slides it out, the drawe
   await expectOnTop(floorText);
   expectSlideDown(topsOf(await readFrames(page)), 0);
   await expectOnTop(drawerEntry(page, 'Floor'), false);
-  await expect(page).toHaveTitle('');
+  await expect(page).toHaveTitle('Mirabo Slots');
 
   await recordFrames(page, { text: 'Coming Soon....' });
   await page.goBack();

@@ -95,25 +95,25 @@ describe('the app as a screen reader gets it', () => {
       startClockAt('2021-05-01T10:00:00-04:00');
     });
 
-    it('reads the header buttons, then each date card as a button named by its full date', async () => {
+    it('reads the header buttons, then each date card as a button named by its label, then its full date', async () => {
       await startApp('5/1/2021');
 
       expect(readerItems(screen.root).slice(0, 6)).toEqual([
         button('Information'),
         button('Mirabo Slots'),
         button('Refresh'),
-        button('Saturday, May 1, 2021'),
-        button('Sunday, May 2, 2021'),
-        button('Monday, May 3, 2021'),
+        button('5/1/2021, Saturday, May 1, 2021'),
+        button('5/2/2021, Sunday, May 2, 2021'),
+        button('5/3/2021, Monday, May 3, 2021'),
       ]);
     });
 
-    it('keeps the visible M/D/YYYY label on a card that is read by its full date', async () => {
+    it('names a card by its visible M/D/YYYY label first, so that saying what it shows reaches it', async () => {
       await startApp('5/1/2021');
 
-      const card = screen.getByRole('button', { name: 'Saturday, May 1, 2021' });
+      const card = screen.getByRole('button', { name: '5/1/2021, Saturday, May 1, 2021' });
 
-      expect(card).toHaveAccessibleName('Saturday, May 1, 2021');
+      expect(card).toHaveAccessibleName('5/1/2021, Saturday, May 1, 2021');
       expect(within(card).getByText('5/1/2021')).toBeOnTheScreen();
     });
 
@@ -176,16 +176,16 @@ describe('the app as a screen reader gets it', () => {
 
   describe('date cards on other days', () => {
     it.each([
-      ['2021-12-05T10:00:00-05:00', '12/5/2021', 'Sunday, December 5, 2021'],
-      ['2021-12-31T10:00:00-05:00', '1/1/2022', 'Saturday, January 1, 2022'],
-      ['2024-02-28T10:00:00-05:00', '2/29/2024', 'Thursday, February 29, 2024'],
-    ])('from %s, reads the card %s as "%s"', async (moment, label, spoken) => {
+      ['2021-12-05T10:00:00-05:00', '12/5/2021', '12/5/2021, Sunday, December 5, 2021'],
+      ['2021-12-31T10:00:00-05:00', '1/1/2022', '1/1/2022, Saturday, January 1, 2022'],
+      ['2024-02-28T10:00:00-05:00', '2/29/2024', '2/29/2024, Thursday, February 29, 2024'],
+    ])('from %s, reads the card %s as "%s"', async (moment, label, name) => {
       startClockAt(moment);
       await startApp(label);
 
       const card = hostAncestor(screen.getByText(label), (node) => node.props.accessible === true);
 
-      expect(card).toHaveAccessibleName(spoken);
+      expect(card).toHaveAccessibleName(name);
       expect(card).toHaveProp('accessibilityRole', 'button');
     });
   });

@@ -17,7 +17,7 @@ jest.mock('./laterParts', () => {
   return jest.requireActual('./laterParts');
 });
 
-const DAY = { key: '2021-05-01', label: '5/1/2021', spoken: 'Saturday, May 1, 2021' };
+const DAY = { key: '2021-05-01', label: '5/1/2021', name: '5/1/2021, Saturday, May 1, 2021' };
 
 async function startApp() {
   renderApp();
@@ -55,7 +55,7 @@ describe('parts that fail to load', () => {
     expect(consoleError).toHaveBeenCalledWith(mockLoadError);
 
     // A card's reply is in; its dialog still needs its code.
-    tap(DAY.spoken);
+    tap(DAY.name);
     await act(async () => {
       fetches.requests[0]?.reply(replyWithSlots(DAY.key, [[17, 5]]));
     });

@@ -99,6 +99,7 @@ export function MyApp() {
                 ref={navigationRef}
                 linking={linking}
                 theme={navigationTheme}
+                // The page keeps its one title, index.html's, on every screen; phones have none.
                 documentTitle={{ enabled: false }}
               >
                 <Stack.Navigator

@@ -117,7 +117,9 @@ describe('the failure message', () => {
 
   it('keeps clear of the home indicator: it rises by the bottom inset', async () => {
     renderApp();
-    fireEvent.press(await screen.findByRole('button', { name: 'Saturday, May 1, 2021' }, { timeout: 5000 }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: '5/1/2021, Saturday, May 1, 2021' }, { timeout: 5000 }),
+    );
     await act(async () => fetches.requests[0]?.fail());
     const message = await screen.findByText("Couldn't load 5/1/2021.");
     const withoutInsets = distanceFromWindowEdge(message, 'bottom');

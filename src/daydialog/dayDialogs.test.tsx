@@ -89,7 +89,7 @@ describe('day dialogs over the screens', () => {
 
     wait(500);
     expect(openDialogTitles()).toEqual([]);
-    expect(screen.getByRole('button', { name: DAY.spoken })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: DAY.name })).toBeOnTheScreen();
   });
 });
 

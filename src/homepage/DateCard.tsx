@@ -46,13 +46,15 @@ export const DateCard = memo(function DateCard({ dayKey, index, pending, listWid
   const displayFont = useDisplayFont();
   const loading = useDayPending(pending, dayKey);
   const label = cardLabelOf(dayKey);
+  // Named first by what it shows, so that a voice-control user can say it; then the date in words.
+  const name = `${label}, ${spokenDateOf(dayKey)}`;
   const press = usePressOnRelease(useCallback(() => onPress(index), [onPress, index]));
   return (
     <TouchableRipple
       style={styles.card}
       {...press}
       accessibilityRole="button"
-      accessibilityLabel={spokenDateOf(dayKey)}
+      accessibilityLabel={name}
       borderless
     >
       <>

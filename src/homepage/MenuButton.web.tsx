@@ -26,7 +26,7 @@ export function MenuButton({ onPress }: Props) {
       onBlur={() => setFocused(false)}
       style={[styles.button, focused ? styles.shown : styles.hidden]}
     >
-      <Text style={styles.text}>Menu</Text>
+      <Text style={styles.text}>Open menu</Text>
     </Pressable>
   );
 }

@@ -5,8 +5,8 @@ import { captureDebugLog } from '../debugLog';
 import { holdFetches, replyWithSlots, type HeldRequest } from '../test-utils/fetchStub';
 import { finishTransition, openDrawer, renderApp, startClockAt } from '../test-utils/render';
 
-const DAY = { key: '2021-05-01', label: '5/1/2021', spoken: 'Saturday, May 1, 2021' };
-const OTHER_DAY = { key: '2021-05-03', label: '5/3/2021', spoken: 'Monday, May 3, 2021' };
+const DAY = { key: '2021-05-01', label: '5/1/2021', name: '5/1/2021, Saturday, May 1, 2021' };
+const OTHER_DAY = { key: '2021-05-03', label: '5/3/2021', name: '5/3/2021, Monday, May 3, 2021' };
 const URL_OF_DAY = /\/api\/booking\/getAvailableStations\/19\/2021-05-01$/;
 const MESSAGE_OF_DAY = "Couldn't load 5/1/2021.";
 const TWO_SLOTS = replyWithSlots(DAY.key, [
@@ -19,8 +19,8 @@ async function startApp() {
   await screen.findByText(DAY.label, {}, { timeout: 5000 });
 }
 
-function tapCard(day: { spoken: string }): void {
-  fireEvent.press(screen.getByRole('button', { name: day.spoken }));
+function tapCard(day: { name: string }): void {
+  fireEvent.press(screen.getByRole('button', { name: day.name }));
 }
 
 function wait(ms: number): void {
@@ -92,7 +92,7 @@ describe('a date card while its day is fetched', () => {
     expect(cue(DAY)).toBeOnTheScreen();
     expect(cue(OTHER_DAY)).toBeNull();
     // The card keeps its label and its name while it loads.
-    expect(screen.getByRole('button', { name: DAY.spoken })).toHaveTextContent(DAY.label);
+    expect(screen.getByRole('button', { name: DAY.name })).toHaveTextContent(DAY.label);
 
     await settle(() => heldRequest(fetches.requests, 0).reply(TWO_SLOTS));
     expect(await screen.findByText('Time-Slot')).toBeOnTheScreen();

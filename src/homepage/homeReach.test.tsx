@@ -7,7 +7,7 @@ import { reportSafeArea, SIDEWAYS, UPRIGHT } from '../test-utils/safeArea';
 
 const NESTED_LIST_ERROR = /VirtualizedLists should never be nested/;
 const CARD_LABEL = /^\d{1,2}\/\d{1,2}\/\d{4}$/;
-const FIRST_CARD = 'Saturday, May 1, 2021';
+const FIRST_CARD = '5/1/2021, Saturday, May 1, 2021';
 
 type SafeArea = Parameters<typeof reportSafeArea>[0];
 

@@ -6,9 +6,9 @@ import { reportAppState } from '../test-utils/appState';
 import { holdFetches, replyWithSlots, type HeldRequest } from '../test-utils/fetchStub';
 import { finishTransition, openFromDrawer, renderApp, startClockAt } from '../test-utils/render';
 
-const MAY_1 = { key: '2021-05-01', label: '5/1/2021', spoken: 'Saturday, May 1, 2021' };
-const MAY_2 = { key: '2021-05-02', label: '5/2/2021', spoken: 'Sunday, May 2, 2021' };
-const MAY_3 = { key: '2021-05-03', label: '5/3/2021', spoken: 'Monday, May 3, 2021' };
+const MAY_1 = { key: '2021-05-01', label: '5/1/2021', name: '5/1/2021, Saturday, May 1, 2021' };
+const MAY_2 = { key: '2021-05-02', label: '5/2/2021', name: '5/2/2021, Sunday, May 2, 2021' };
+const MAY_3 = { key: '2021-05-03', label: '5/3/2021', name: '5/3/2021, Monday, May 3, 2021' };
 type Day = typeof MAY_1;
 
 const CARD_LABEL = /^\d{1,2}\/\d{1,2}\/\d{4}$/;
@@ -50,7 +50,7 @@ async function letClosingEnd(): Promise<void> {
 }
 
 function tapCard(day: Day): void {
-  fireEvent.press(screen.getByRole('button', { name: day.spoken }));
+  fireEvent.press(screen.getByRole('button', { name: day.name }));
 }
 
 function heldRequest(requests: HeldRequest[], index: number): HeldRequest {

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { replyWithSlots, type HeldRequest } from './fetchStub';
 import { renderApp } from './render';
 
-/** Two days of the window that starts on May 1, 2021: their keys, card labels and spoken names. */
-export const DAY = { key: '2021-05-01', label: '5/1/2021', spoken: 'Saturday, May 1, 2021' };
-export const OTHER_DAY = { key: '2021-05-03', label: '5/3/2021', spoken: 'Monday, May 3, 2021' };
+/** Two days of the window that starts on May 1, 2021: their keys, card labels and accessible names. */
+export const DAY = { key: '2021-05-01', label: '5/1/2021', name: '5/1/2021, Saturday, May 1, 2021' };
+export const OTHER_DAY = { key: '2021-05-03', label: '5/3/2021', name: '5/3/2021, Monday, May 3, 2021' };
 
 export type Day = typeof DAY;
 
@@ -17,7 +17,7 @@ export async function startApp(): Promise<void> {
 }
 
 export function tapCard(day: Day): void {
-  fireEvent.press(screen.getByRole('button', { name: day.spoken }));
+  fireEvent.press(screen.getByRole('button', { name: day.name }));
 }
 
 /** Answers a held request for the day with one slot. */

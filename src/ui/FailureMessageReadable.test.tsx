@@ -8,7 +8,7 @@ import { openFromDrawer, renderApp, startEachTestAt } from '../test-utils/render
 import { contrastRatio } from '../theme/statusBar';
 import { DOUBLE_TAP_TIMEOUT_MS } from './doubleTap';
 
-const DAY = { label: '5/1/2021', spoken: 'Saturday, May 1, 2021' };
+const DAY = { label: '5/1/2021', name: '5/1/2021, Saturday, May 1, 2021' };
 const MESSAGE = "Couldn't load 5/1/2021.";
 const HEX_COLOUR = /^#[0-9a-f]{6}$/i;
 
@@ -39,7 +39,7 @@ async function failLastRequest(): Promise<void> {
 }
 
 async function failFirstTime(): Promise<void> {
-  fireEvent.press(screen.getByRole('button', { name: DAY.spoken }));
+  fireEvent.press(screen.getByRole('button', { name: DAY.name }));
   await failLastRequest();
 }
 
@@ -84,7 +84,7 @@ describe('the failure message, wherever it shows', () => {
     ...(['Floor', 'Games'] as const).map((screenName) => [
       `over ${screenName}`,
       async () => {
-        fireEvent.press(screen.getByRole('button', { name: DAY.spoken }));
+        fireEvent.press(screen.getByRole('button', { name: DAY.name }));
         openFromDrawer(screenName);
         await failLastRequest();
       },
