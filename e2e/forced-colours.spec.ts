@@ -123,6 +123,20 @@ function drawnOpacity(element: Locator): Promise<number> {
   });
 }
 
+/** Each side of the dialog's surface, from 3 pixels outside to 2 inside, stands out against the page 10 pixels out. */
+function expectEdgeAgainstPage(shot: Shot, surface: Box): void {
+  const edge = edgeContrasts(shot, surface, -3, 2, -10);
+  expect(
+    Object.values(edge).every((ratio) => ratio >= 3),
+    `dialog edge ${JSON.stringify(edge)}`,
+  ).toBe(true);
+}
+
+/** Waits until the dialog has faded all the way in. */
+async function expectFadedIn(dialog: Locator): Promise<void> {
+  await expect.poll(() => drawnOpacity(dialog), { message: 'the dialog fully faded in' }).toBe(1);
+}
+
 test.describe('in forced colours (high contrast)', () => {
   // Wide enough that nothing of the home screen lies behind the dialog's edges.
   test.use({ viewport: { width: 1920, height: 1080 } });
@@ -138,16 +152,10 @@ test.describe('in forced colours (high contrast)', () => {
       const dialog = page.getByRole('dialog', { name: label, exact: true });
       await expect(dialog).toHaveCount(1);
       await expect.poll(async () => (await countCells(dialog)).length).toBe(5);
-      await expect.poll(() => drawnOpacity(dialog), { message: 'the dialog fully faded in' }).toBe(1);
+      await expectFadedIn(dialog);
       const surface = await borderBox(dialog);
       const shot = await shotOf(page, grown(surface, 12));
-
-      // The edge, from 3 pixels outside to 2 inside, against the page 10 pixels out.
-      const edge = edgeContrasts(shot, surface, -3, 2, -10);
-      expect(
-        Object.values(edge).every((ratio) => ratio >= 3),
-        `dialog edge ${JSON.stringify(edge)}`,
-      ).toBe(true);
+      expectEdgeAgainstPage(shot, surface);
 
       // Each count's edge, its outer 3 pixels, against its fill 6 pixels in: a box in forced colours; in
       // normal colours its fill alone, edge to edge, since nothing drawn around it may move a pixel.
@@ -160,4 +168,17 @@ test.describe('in forced colours (high contrast)', () => {
       expectCleanRun(app);
     });
   }
+
+  test('the coming-soon notice keeps its edge against the page', async ({ app }) => {
+    const { page } = app;
+    await page.emulateMedia({ forcedColors: 'active' });
+    await page.getByRole('button', { name: 'Information', exact: true }).tap();
+    const notice = page.getByRole('alertdialog', { name: 'More coming soon.....', exact: true });
+    await expect(notice).toHaveCount(1);
+    await expectFadedIn(notice);
+    const surface = await borderBox(notice);
+
+    expectEdgeAgainstPage(await shotOf(page, grown(surface, 12)), surface);
+    expectCleanRun(app);
+  });
 });
