@@ -35,7 +35,7 @@ function useDayDialogLayout() {
 /** One day's time slots and the stations left in each, or "Closed". */
 export function DayAvailabilityDialog({ slots, title, onClose }: Props) {
   const displayFont = useDisplayFont();
-  const { maxHeight, innerWidth } = useDayDialogLayout();
+  const { maxHeight, innerWidth, compact } = useDayDialogLayout();
   const titleText = useFixedText({
     fontSize: TITLE_FONT_SIZE,
     lineHeight: TITLE_LINE_HEIGHT,
@@ -50,7 +50,10 @@ export function DayAvailabilityDialog({ slots, title, onClose }: Props) {
     <AppDialog label={title} onDismiss={onClose}>
       {/* Never taller than the window: the content gives way, and its rows scroll inside it. */}
       <View style={[styles.frame, { maxHeight }]}>
-        <Dialog.Title {...titleText} style={[styles.title, displayFont, titleText.style]}>
+        <Dialog.Title
+          {...titleText}
+          style={[styles.title, displayFont, titleText.style, compact && styles.compactTitle]}
+        >
           {title}
         </Dialog.Title>
         <Dialog.Content style={slots.length === 0 ? styles.closedContent : styles.slotsContent}>
@@ -73,7 +76,7 @@ export function DayAvailabilityDialog({ slots, title, onClose }: Props) {
                     key={label}
                     fontSize={HEADER_FONT_SIZE}
                     maxGrowth={headerGrowth}
-                    style={[styles.headerLabel, displayFont]}
+                    style={[styles.headerLabel, compact && styles.compactHeaderLabel, displayFont]}
                   >
                     {label}
                   </FixedText>
@@ -98,8 +101,14 @@ export function DayAvailabilityDialog({ slots, title, onClose }: Props) {
             </>
           )}
         </Dialog.Content>
-        <Dialog.Actions>
-          <IconButton icon="close" size={24} accessibilityLabel="Close" onPress={onClose} />
+        <Dialog.Actions style={compact && styles.compactActions}>
+          <IconButton
+            icon="close"
+            size={24}
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={compact && styles.compactClose}
+          />
         </Dialog.Actions>
       </View>
     </AppDialog>
@@ -112,6 +121,11 @@ const styles = StyleSheet.create({
   },
   title: {
     textAlign: 'center',
+  },
+  // On a short window the space around the title, the header labels and the close button gives way.
+  compactTitle: {
+    marginTop: 8,
+    marginBottom: 4,
   },
   closedContent: {
     height: CLOSED_CONTENT_HEIGHT,
@@ -134,6 +148,15 @@ const styles = StyleSheet.create({
   },
   headerLabel: {
     margin: HEADER_LABEL_SPACE,
+  },
+  compactHeaderLabel: {
+    marginVertical: 2,
+  },
+  compactActions: {
+    paddingVertical: 0,
+  },
+  compactClose: {
+    marginVertical: 0,
   },
   slotList: {
     alignSelf: 'center',

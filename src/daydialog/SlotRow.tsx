@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '../theme';
 import { useDisplayFont } from '../ui/displayFont';
 import { fixedTextProps } from '../ui/fixedTextProps';
+import { forcedColoursOutline } from '../ui/forcedColoursOutline';
 import { useFontScale } from '../ui/fontScale';
 import { growthThatFits, type FixedTextProps } from '../ui/textFit';
 import { spokenSlotOf } from './spokenSlot';
@@ -40,7 +41,7 @@ export function SlotRow({ entry }: { entry: string }) {
           {timeText}
         </Text>
       </View>
-      <View style={[styles.cell, { backgroundColor: colour }]}>
+      <View style={[styles.cell, styles.countCell, { backgroundColor: colour }]}>
         <Text {...stations} style={[styles.cellText, displayFont, stations.style]}>
           {countText}
         </Text>
@@ -61,6 +62,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Forced colours drop the count's colour: a box drawn inside its edge keeps it a cell of its own.
+  countCell: forcedColoursOutline(2, -2),
   cellText: {
     fontWeight: '400',
   },

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { drawnText, keepWindow, setWindow } from '../test-utils/fontScale';
@@ -34,6 +34,39 @@ function heightLimit(): number {
   return (StyleSheet.flatten(frame.props.style) as { maxHeight: number }).maxHeight;
 }
 
+function styleOf(node: ReactTestInstance): ViewStyle {
+  return (StyleSheet.flatten(node.props.style) ?? {}) as ViewStyle;
+}
+
+/** The space above and below an element, as its style sets it. */
+function spaceAround(node: ReactTestInstance, kind: 'margin' | 'padding'): number {
+  const style = styleOf(node) as Record<string, unknown>;
+  const side = (name: 'Top' | 'Bottom') =>
+    style[`${kind}${name}`] ?? style[`${kind}Vertical`] ?? style[kind] ?? 0;
+  return Number(side('Top')) + Number(side('Bottom'));
+}
+
+/** The dialog's surface: the view that sets its width. */
+function surface(): ViewStyle {
+  return styleOf(
+    hostAncestor(screen.getByText('12/30/2021'), (node) => typeof styleOf(node).width === 'number'),
+  );
+}
+
+/** The space the dialog's fixed parts take besides their texts and the close button. */
+function fixedSpaces() {
+  const button = hostAncestor(
+    screen.getByRole('button', { name: 'Close' }),
+    (node) => styleOf(node).width === 36,
+  );
+  const actionArea = hostAncestor(button, (node) => styleOf(node).flexDirection === 'row');
+  return {
+    title: spaceAround(screen.getByText('12/30/2021'), 'margin'),
+    headerLabel: spaceAround(screen.getByText('Time-Slot'), 'margin'),
+    close: spaceAround(button, 'margin') + spaceAround(actionArea, 'padding'),
+  };
+}
+
 describe('the day dialog within reach', () => {
   beforeEach(() => {
     jest.useFakeTimers();
@@ -53,6 +86,45 @@ describe('the day dialog within reach', () => {
 
     expect(heightLimit() + SURFACE_MARGINS).toBeLessThan(height);
     expect(heightLimit()).toBeGreaterThan(200);
+  });
+
+  it.each([
+    ['an upright phone', 411, 891, 359],
+    ['a small phone', 320, 568, 268],
+    ['a tablet held sideways', 1194, 834, 560],
+  ])(
+    'on %s, %s x %s, is %s wide and centred: no wider than a standard dialog',
+    async (_name, width, height, wide) => {
+      setWindow({ width, height });
+      await openDialog(SLOTS);
+
+      expect(surface()).toMatchObject({ width: wide, alignSelf: 'center' });
+    },
+  );
+
+  it.each([
+    ['an upright phone', 411, 891, { title: 22 + 18, headerLabel: 2 * 8, close: 2 * 6 + 2 * 8 }],
+    ['a small phone', 320, 568, { title: 22 + 18, headerLabel: 2 * 8, close: 2 * 6 + 2 * 8 }],
+    ['a phone held sideways', 844, 390, { title: 8 + 4, headerLabel: 2 * 2, close: 0 }],
+  ])(
+    "on %s, %s x %s, the title's, header labels' and Close's space above and below is %o",
+    async (_name, width, height, spaces) => {
+      setWindow({ width, height });
+      await openDialog(SLOTS);
+
+      expect(fixedSpaces()).toEqual(spaces);
+    },
+  );
+
+  it('on a 320 x 200 window (400 % zoom), leaves a whole row its room once the fixed parts give way', async () => {
+    setWindow({ width: 320, height: 200 });
+    await openDialog(SLOTS);
+    const spaces = fixedSpaces();
+    const fixedTexts = 30 + 16 * LINE_EMS + 36;
+
+    const rowsRoom = heightLimit() - fixedTexts - spaces.title - spaces.headerLabel - spaces.close;
+    // Android's dialog keeps its own 44 clear above and below, which no layout of ours can take back.
+    expect(rowsRoom + SURFACE_MARGINS).toBeGreaterThanOrEqual(56);
   });
 
   it('follows the window when the phone turns with the dialog open', async () => {

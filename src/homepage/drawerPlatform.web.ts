@@ -2,7 +2,7 @@ import { useEffect, type ComponentProps, type RefObject } from 'react';
 import type { ViewStyle } from 'react-native';
 import type { Drawer } from 'react-native-drawer-layout';
 
-import { focusFirstControl } from '../ui/entryFocus';
+import { focusFirstControl, holdFocus } from '../ui/entryFocus';
 
 /** A browser's drawer has no edge gesture of its own: the home screen adds one. */
 export const NEEDS_EDGE_SWIPE = true;
@@ -28,9 +28,11 @@ function setInert(element: unknown, inert: boolean): void {
 
 /**
  * Keyboard use of the drawer on the web build: while it is open the screen
- * beside it is inert (neither reachable by Tab nor read); when it was opened
- * from the keyboard its first entry takes focus; and Escape closes it while
- * the home screen is on top and nothing else has taken the key.
+ * beside it is inert (neither reachable by Tab nor read) and focus stays in
+ * the drawer, Tab and Shift+Tab cycling through its entries, as in a dialog;
+ * when it was opened from the keyboard its first entry takes focus; and
+ * Escape closes it while the home screen is on top and nothing else has
+ * taken the key.
  */
 export function useDrawerKeyboard(
   open: boolean,
@@ -40,12 +42,18 @@ export function useDrawerKeyboard(
   close: () => void,
   isHomeOnTop: () => boolean,
 ): void {
+  // Held from the moment it opens, so that a dialog or screen opened over it later holds focus above it.
+  useEffect(() => {
+    const drawer = content.current;
+    if (!open || !(drawer instanceof HTMLElement)) return undefined;
+    return holdFocus(drawer, focusFirstControl);
+  }, [open, content]);
   useEffect(() => {
     const drawer = content.current;
     const beside = screen.current;
     if (!open || !(drawer instanceof HTMLElement)) return undefined;
     setInert(beside, true);
-    if (focusFirstEntry) drawer.querySelector<HTMLElement>('[role="button"]')?.focus();
+    if (focusFirstEntry) focusFirstControl(drawer);
     const onKeyDown = (event: KeyboardEvent) => {
       // A key that closed the screen or dialog on top has done its work.
       if (event.key === 'Escape' && !event.defaultPrevented && isHomeOnTop()) {

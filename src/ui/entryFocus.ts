@@ -4,7 +4,12 @@ import type { RefObject } from 'react';
 // where it was when it closes, by themselves.
 
 /** Nothing to do on phones: the platform moves focus itself. */
-export function focusFirstControl(): void {}
+export function focusFirstControl(_container?: unknown): void {}
+
+/** Nothing to hold on phones, whose screen readers keep to the view on top themselves. */
+export function holdFocus(_container: unknown, _enter: unknown): () => void {
+  return () => {};
+}
 
 /** Nothing to do on phones: the platform moves focus into the view and back. */
 export function useEntryFocus(_ref: RefObject<unknown>): void {}

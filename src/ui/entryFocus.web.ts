@@ -6,9 +6,16 @@ import { afterNextFrame } from './afterNextFrame';
 // top) holds keyboard focus while it is open and gives it back to the control
 // that opened it when it closes. Native platforms do this themselves.
 
-const openEntries: HTMLElement[] = [];
+type Holder = { container: HTMLElement; enter: (container: HTMLElement) => void };
+
+/** What holds focus, bottom first: the last one holds it. */
+const holders: Holder[] = [];
 
 const FOCUSABLE = '[tabindex="0"], button:not([disabled]), a[href], input, [role="button"]';
+
+function topHolder(): Holder | undefined {
+  return holders[holders.length - 1];
+}
 
 // The container takes focus only so that it is announced; it draws no ring.
 function focusWithin(container: HTMLElement): void {
@@ -16,9 +23,9 @@ function focusWithin(container: HTMLElement): void {
   container.focus({ preventScroll: true });
 }
 
-function keepFocusInTopEntry(event: FocusEvent): void {
-  const top = openEntries[openEntries.length - 1];
-  if (top && event.target instanceof Node && !top.contains(event.target)) focusWithin(top);
+function keepFocusInTop(event: FocusEvent): void {
+  const top = topHolder();
+  if (top && event.target instanceof Node && !top.container.contains(event.target)) top.enter(top.container);
 }
 
 function focusablesIn(container: HTMLElement): HTMLElement[] {
@@ -27,11 +34,11 @@ function focusablesIn(container: HTMLElement): HTMLElement[] {
   );
 }
 
-/** Tab and Shift+Tab wrap around inside the top entry instead of leaving the page. */
-function wrapTabInTopEntry(event: KeyboardEvent): void {
-  const top = openEntries[openEntries.length - 1];
+/** Tab and Shift+Tab wrap around inside the top holder instead of leaving it. */
+function wrapTabInTop(event: KeyboardEvent): void {
+  const top = topHolder();
   if (!top || event.key !== 'Tab') return;
-  const focusables = focusablesIn(top);
+  const focusables = focusablesIn(top.container);
   const first = focusables[0];
   const last = focusables[focusables.length - 1];
   if (!first || !last) {
@@ -39,18 +46,42 @@ function wrapTabInTopEntry(event: KeyboardEvent): void {
     return;
   }
   const active = document.activeElement;
-  if (event.shiftKey && (active === first || active === top)) {
+  // From outside, such as the page itself when what had focus has gone, Tab comes in at an end.
+  const outside = !(active instanceof Node && top.container.contains(active));
+  if (event.shiftKey && (outside || active === first || active === top.container)) {
     event.preventDefault();
     last.focus();
-  } else if (!event.shiftKey && active === last) {
+  } else if (!event.shiftKey && (outside || active === last)) {
     event.preventDefault();
     first.focus();
   }
 }
 
-/** Focuses the first control that the keyboard can reach on the page. */
-export function focusFirstControl(): void {
-  focusablesIn(document.body)[0]?.focus({ preventScroll: true });
+/** Focuses the first control that the keyboard can reach inside the container, by default the page. */
+export function focusFirstControl(container: HTMLElement = document.body): void {
+  focusablesIn(container)[0]?.focus({ preventScroll: true });
+}
+
+/**
+ * Keeps keyboard focus inside the container until the returned function is
+ * called: focus that lands outside it is brought back by `enter`, and Tab and
+ * Shift+Tab cycle through its controls. Of several, the last one held holds it.
+ */
+export function holdFocus(container: HTMLElement, enter: (container: HTMLElement) => void): () => void {
+  if (holders.length === 0) {
+    document.addEventListener('focusin', keepFocusInTop);
+    document.addEventListener('keydown', wrapTabInTop);
+  }
+  const holder = { container, enter };
+  holders.push(holder);
+  return () => {
+    const at = holders.indexOf(holder);
+    if (at >= 0) holders.splice(at, 1);
+    if (holders.length === 0) {
+      document.removeEventListener('focusin', keepFocusInTop);
+      document.removeEventListener('keydown', wrapTabInTop);
+    }
+  };
 }
 
 /** Moves focus into the view while it is mounted, keeps it there, and gives it back on unmount. */
@@ -61,30 +92,24 @@ export function useEntryFocus(ref: RefObject<unknown>): void {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
 
     container.setAttribute('tabindex', '-1');
-    if (openEntries.length === 0) {
-      document.addEventListener('focusin', keepFocusInTopEntry);
-      document.addEventListener('keydown', wrapTabInTopEntry);
-    }
-    openEntries.push(container);
+    const release = holdFocus(container, focusWithin);
     // Focus moves in once the entry has been drawn. Moved while the entry is
     // being mounted, it would make the browser work out styles and layout
     // ahead of that first frame, and send blur and focus events through the
     // screen beneath first.
     const cancelMoveIn = afterNextFrame(() => {
-      const isTop = openEntries[openEntries.length - 1] === container;
+      const isTop = topHolder()?.container === container;
       if (isTop && !container.contains(document.activeElement)) focusWithin(container);
     });
 
     return () => {
       cancelMoveIn();
-      openEntries.splice(openEntries.indexOf(container), 1);
-      if (openEntries.length === 0) {
-        document.removeEventListener('focusin', keepFocusInTopEntry);
-        document.removeEventListener('keydown', wrapTabInTopEntry);
-      }
-      const next = openEntries[openEntries.length - 1];
-      if (next) focusWithin(next);
-      else if (opener?.isConnected) opener.focus({ preventScroll: true });
+      release();
+      const next = topHolder();
+      // Back to the opener when it is where focus is held now (an entry of the open drawer, say).
+      if (opener?.isConnected && (!next || next.container.contains(opener))) {
+        opener.focus({ preventScroll: true });
+      } else if (next) next.enter(next.container);
       else focusFirstControl();
     };
   }, [ref]);
