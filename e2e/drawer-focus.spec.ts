@@ -54,7 +54,7 @@ const WAYS_TO_OPEN: readonly { name: string; open: (page: Page) => Promise<void>
     // The card is left beside the drawer, out of reach: Shift+Tab comes in at the drawer's far end.
     name: 'by an edge swipe from a focused card',
     open: async (page) => {
-      await page.getByRole('button', { name: 'Saturday, May 1, 2021', exact: true }).focus();
+      await page.getByRole('button', { name: '5/1/2021, Saturday, May 1, 2021', exact: true }).focus();
       await openDrawer(page);
     },
     presses: [

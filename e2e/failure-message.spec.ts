@@ -3,11 +3,13 @@ import type { Locator, Page } from '@playwright/test';
 import {
   borderBox,
   cardAround,
+  drawerEntry,
   expect,
   expectOnTop,
   expectReportedFailures,
   failureMessage,
   FIXTURE_DAYS,
+  scrollCardToTop,
   test,
 } from './support';
 
@@ -105,5 +107,31 @@ test('after a Retry by keyboard that fails again, focus is back on the card, Ret
   expect(await tabsUntilFocused(page, retry(page))).toBeLessThanOrEqual(3);
   await page.keyboard.press('Tab');
   await expect(cardAround(page, '5/10/2021')).toBeFocused();
+  expectReportedFailures(app, [NOT_FOUND_ERROR, NOT_FOUND_ERROR]);
+});
+
+test('a failure that comes while the open drawer holds focus has its Retry one Tab from where focus is', async ({
+  app,
+}) => {
+  const { page } = app;
+  const day = FIXTURE_DAYS.failsWithDrawerOpen;
+  await scrollCardToTop(page, day.label);
+  await cardAround(page, day.label).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'Open menu', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  const floor = drawerEntry(page, 'Floor');
+  await expect(floor).toBeFocused();
+
+  await expectOnTop(failureMessage(page, day.label));
+  await page.keyboard.press('Tab');
+  await expect(retry(page)).toBeFocused();
+  // Back where it was, and the drawer still holds focus.
+  await page.keyboard.press('Shift+Tab');
+  await expect(floor).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(floor).toBeFocused();
+  await expectOnTop(failureMessage(page, day.label));
   expectReportedFailures(app, [NOT_FOUND_ERROR, NOT_FOUND_ERROR]);
 });

@@ -11,5 +11,10 @@ export function holdFocus(_container: unknown, _enter: unknown): () => void {
   return () => {};
 }
 
+/** Nothing to keep on phones, whose screen readers reach every view on screen. */
+export function keepWithinReach(_region: unknown): () => void {
+  return () => {};
+}
+
 /** Nothing to do on phones: the platform moves focus into the view and back. */
 export function useEntryFocus(_ref: RefObject<unknown>): void {}

@@ -13,6 +13,14 @@ const holders: Holder[] = [];
 
 const FOCUSABLE = '[tabindex="0"], button:not([disabled]), a[href], input, [role="button"]';
 
+/** What stays within reach whatever holds focus: the failure message, drawn over every screen. */
+const reachable = new Set<HTMLElement>();
+
+function isReachable(target: Node): boolean {
+  for (const region of reachable) if (region.contains(target)) return true;
+  return false;
+}
+
 function topHolder(): Holder | undefined {
   return holders[holders.length - 1];
 }
@@ -25,7 +33,8 @@ function focusWithin(container: HTMLElement): void {
 
 function keepFocusInTop(event: FocusEvent): void {
   const top = topHolder();
-  if (top && event.target instanceof Node && !top.container.contains(event.target)) top.enter(top.container);
+  if (!top || !(event.target instanceof Node)) return;
+  if (!top.container.contains(event.target) && !isReachable(event.target)) top.enter(top.container);
 }
 
 function focusablesIn(container: HTMLElement): HTMLElement[] {
@@ -46,6 +55,8 @@ function wrapTabInTop(event: KeyboardEvent): void {
     return;
   }
   const active = document.activeElement;
+  // The way on from a region within reach is that region's own.
+  if (active instanceof Node && isReachable(active)) return;
   // From outside, such as the page itself when what had focus has gone, Tab comes in at an end.
   const outside = !(active instanceof Node && top.container.contains(active));
   if (event.shiftKey && (outside || active === first || active === top.container)) {
@@ -81,6 +92,18 @@ export function holdFocus(container: HTMLElement, enter: (container: HTMLElement
       document.removeEventListener('focusin', keepFocusInTop);
       document.removeEventListener('keydown', wrapTabInTop);
     }
+  };
+}
+
+/**
+ * Keeps a region within reach of the keyboard whatever holds focus (the open
+ * drawer, say), until the returned function is called. A dialog over the
+ * region hides it, so the region has no controls to reach then.
+ */
+export function keepWithinReach(region: HTMLElement): () => void {
+  reachable.add(region);
+  return () => {
+    reachable.delete(region);
   };
 }
 

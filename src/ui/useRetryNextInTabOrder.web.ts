@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
+import { keepWithinReach } from './entryFocus';
+
 /** The element with focus, or null when nothing has it (the page's body). */
 function focusedElement(): HTMLElement | null {
   const focused = document.activeElement;
@@ -40,6 +42,9 @@ export function useRetryNextInTabOrder(messageId: string, shown: boolean): void 
 
   useEffect(() => {
     if (!shown) return;
+    const region = document.getElementById(messageId);
+    // The open drawer holds focus, yet the message is over it and its Retry stays within reach.
+    const releaseRegion = region === null ? () => {} : keepWithinReach(region);
     const onFocusIn = (event: FocusEvent) => {
       const { target } = event;
       if (canTakeFocus(origin.current) || !(target instanceof HTMLElement)) return;
@@ -57,12 +62,17 @@ export function useRetryNextInTabOrder(messageId: string, shown: boolean): void 
       } else if (focused === retry) {
         // Back on that control, a Tab goes on from it as the browser's own would.
         from.focus();
-        if (event.shiftKey) event.preventDefault();
+        if (event.shiftKey) {
+          // Arrived: neither the browser nor what holds focus (the open drawer) moves it on.
+          event.preventDefault();
+          event.stopPropagation();
+        }
       }
     };
     document.addEventListener('focusin', onFocusIn);
     document.addEventListener('keydown', onKeyDown, true);
     return () => {
+      releaseRegion();
       document.removeEventListener('focusin', onFocusIn);
       document.removeEventListener('keydown', onKeyDown, true);
     };
