@@ -13,7 +13,14 @@ import {
   type TraceMap,
 } from '@jridgewell/trace-mapping';
 
-import { eventTime, type CallFrame, type Sample, type TraceEvent } from './traceAnalysis';
+import {
+  eventTime,
+  type CallFrame,
+  type Origin,
+  type Sample,
+  type ScriptMap,
+  type TraceEvent,
+} from './traceAnalysis';
 
 export interface Thread {
   pid: number;
@@ -57,17 +64,8 @@ export type SourceMapV3 = EncodedSourceMap;
 export type BundleSourceMap =
   SourceMapV3 | { version: 3; sections: { offset: { line: number; column: number }; map: SourceMapV3 }[] };
 
-/** Where a position in the shipped JavaScript came from. */
-export interface Origin {
-  source: string;
-  /** 0-based, as the bundle's positions count. */
-  line: number;
-  column: number;
-  name: string | null;
-}
-
 /** A source map of the bundle, flat or in sections, read with @jridgewell/trace-mapping. */
-export class BundleMap {
+export class BundleMap implements ScriptMap {
   private readonly map: TraceMap;
   /** Where each section starts, and the module it holds: its first source. */
   private readonly modules: { line: number; column: number; source: string | null }[];

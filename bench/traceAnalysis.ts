@@ -4,7 +4,6 @@
  * JavaScript samples of V8's profiler, each sample placed by the shipped
  * script's source map.
  */
-import type { BundleMap } from './startTrace';
 
 export interface TraceEvent {
   name: string;
@@ -150,7 +149,21 @@ function groupOfSource(source: string): string {
 }
 
 /** What places a position of one of the page's scripts: its source map. */
-export type ScriptMap = Pick<BundleMap, 'originOf' | 'lineText'>;
+export interface ScriptMap {
+  /** Where a 0-based position of the script came from. */
+  originOf(line: number, column: number): Origin | null;
+  /** The text of a source line (0-based), when the map carries its source. */
+  lineText(source: string, line: number): string | null;
+}
+
+/** Where a position in the shipped JavaScript came from. */
+export interface Origin {
+  source: string;
+  /** 0-based, as the bundle's positions count. */
+  line: number;
+  column: number;
+  name: string | null;
+}
 
 /** Where a sampled frame's code came from, through the source map of its script (`maps`, by script URL). */
 export function placeOf(frame: CallFrame, maps: ReadonlyMap<string, ScriptMap>): Place {
