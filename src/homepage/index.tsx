@@ -32,7 +32,7 @@ function startDayWindow(): string[] {
 }
 
 /** The home screen: the header, the list box of date cards and the side drawer. */
-export function MyHomePage({ navigation }: Props) {
+export function MyHomePage({ navigation, route }: Props) {
   // The window is this screen's own: filled once before the first draw, and
   // extended in place by the title without a redraw.
   const [days] = useState(startDayWindow);
@@ -58,6 +58,14 @@ export function MyHomePage({ navigation }: Props) {
     () => withLaterParts(() => openOnTop(navigation, 'ComingSoon'), "Couldn't load the information."),
     [withLaterParts, navigation],
   );
+
+  // The screen the page's address named at start comes once its code is in, as from the drawer.
+  const opensAtStart = route.params?.opens;
+  useEffect(() => {
+    if (opensAtStart !== undefined) {
+      withLaterParts(() => openOnTop(navigation, opensAtStart), `Couldn't load ${opensAtStart}.`);
+    }
+  }, [opensAtStart, withLaterParts, navigation]);
 
   const showDay = useCallback(
     (dayKey: string, slots: string[]) => openDayDialog(slots, cardLabelOf(dayKey)),
