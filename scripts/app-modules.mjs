@@ -2,11 +2,11 @@
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-/** A TypeScript module of the project in `projectDir`, by its path there. */
-export async function appModule(projectDir, path) {
-  // Loaded when a build step needs it: the bench reads this file's neighbours through require.
-  const { tsImport } = await import('tsx/esm/api');
-  return tsImport(join(projectDir, path), import.meta.url);
+/** A TypeScript module of the project in `projectDir`, by its path there, loaded as the app's config loads them. */
+export function appModule(projectDir, path) {
+  const fromProject = createRequire(join(projectDir, 'package.json'));
+  const { require: requireTypeScript } = fromProject('tsx/cjs/api');
+  return requireTypeScript(join(projectDir, path), join(projectDir, 'package.json'));
 }
 
 /**
@@ -15,8 +15,8 @@ export async function appModule(projectDir, path) {
  * read by the copy of Expo's loader that the Expo CLI itself uses, as it
  * reads them for a production export. Checked by the app's own rule.
  */
-export async function bookingOriginOf(projectDir, env) {
-  const { BOOKING_ORIGIN_VARIABLE, bundleBookingOrigin } = await appModule(
+export function bookingOriginOf(projectDir, env) {
+  const { BOOKING_ORIGIN_VARIABLE, bundleBookingOrigin } = appModule(
     projectDir,
     'src/booking/bookingOrigin.ts',
   );

@@ -1,10 +1,9 @@
 // The production web export, with the bundler's tree shaking on.
-import { bookingOriginOf, appModule } from './app-modules.mjs';
+import { fileURLToPath } from 'node:url';
+
 import { endOf, exitStatusOf, privateTempDir, removeTempDir, spawnNode, stopOnSignals } from './cleanup.mjs';
 import { isEntryPoint } from './entry.mjs';
 import { EXPO_CLI } from './expo-cli.mjs';
-import { writeContentSecurityPolicy } from './content-security-policy.mjs';
-import { writeScreenPages } from './screen-pages.mjs';
 
 /** Environment that every production web build uses. */
 export const WEB_BUILD_ENV = {
@@ -16,54 +15,39 @@ export const WEB_BUILD_ENV = {
 
 const CLEAR_FLAGS = new Set(['--clear', '-c']);
 
+const PREPARE_FOR_STATIC_HOSTS = fileURLToPath(new URL('./prepare-for-static-hosts.mjs', import.meta.url));
+
 /**
- * Exports the project in the working folder for the web into `outputDir`;
- * resolves with whether it succeeded. The bundler works in a temp folder of
- * its own, removed afterwards: its cache is keyed by file contents, not by
+ * Exports the project in the working folder for the web into `outputDir`,
+ * then makes the export ready for a host that serves plain files; resolves
+ * with whether it succeeded. Both steps work in a temp folder of their own,
+ * removed afterwards: the bundler's cache is keyed by file contents, not by
  * the EXPO_PUBLIC_ values it inlines, so a cache from an earlier build could
  * carry an earlier booking origin. `--clear` among `extraArgs` is what it
- * does anyway. Then the export is made ready for a host that serves plain files.
+ * does anyway.
  */
 export async function buildWeb(outputDir, env = {}, extraArgs = []) {
-  const buildEnv = { ...process.env, ...WEB_BUILD_ENV, ...env };
-  const exported = await exportWeb(outputDir, buildEnv, extraArgs);
-  if (!exported) return false;
-  try {
-    await prepareForStaticHosts(outputDir, buildEnv);
-    return true;
-  } catch (error) {
-    console.error(
-      `The web build could not finish the export: ${error instanceof Error ? error.message : error}`,
-    );
-    return false;
-  }
-}
-
-async function exportWeb(outputDir, buildEnv, extraArgs) {
   const tmp = privateTempDir('mirabo-web-build-');
   try {
+    const buildEnv = { ...process.env, ...WEB_BUILD_ENV, ...env, TMPDIR: tmp };
     // Every build clears the cache; Expo refuses a second --clear.
     const rest = extraArgs.filter((arg) => !CLEAR_FLAGS.has(arg));
-    const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...rest];
-    const build = spawnNode([EXPO_CLI, ...args], { stdio: 'inherit', env: { ...buildEnv, TMPDIR: tmp } });
-    const ending = await endOf(build);
-    if (ending.error) console.error(`The web build could not start: ${ending.error.message}`);
-    return exitStatusOf(ending) === 0;
+    const exportArgs = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...rest];
+    return (
+      (await runStep([EXPO_CLI, ...exportArgs], buildEnv)) &&
+      (await runStep([PREPARE_FOR_STATIC_HOSTS, outputDir], buildEnv))
+    );
   } finally {
     removeTempDir(tmp);
   }
 }
 
-/**
- * The page's content security policy, naming the booking service the bundle
- * asks, then a page at every address the app writes (and a 404 page), each a
- * copy of the finished index.html.
- */
-async function prepareForStaticHosts(outputDir, buildEnv) {
-  const projectDir = process.cwd();
-  writeContentSecurityPolicy(outputDir, await bookingOriginOf(projectDir, buildEnv));
-  const { SCREEN_ADDRESSES } = await appModule(projectDir, 'src/screenAddresses.ts');
-  writeScreenPages(outputDir, Object.values(SCREEN_ADDRESSES));
+/** Runs one step of the build as a Node process; resolves with whether it succeeded. */
+async function runStep(args, env) {
+  const step = spawnNode(args, { stdio: 'inherit', env });
+  const ending = await endOf(step);
+  if (ending.error) console.error(`The web build could not start: ${ending.error.message}`);
+  return exitStatusOf(ending) === 0;
 }
 
 if (isEntryPoint(import.meta.url)) {
