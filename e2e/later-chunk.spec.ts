@@ -41,14 +41,9 @@ interface LaterChunk {
 
 /**
  * Starts the app at `address` with its later chunk held back (`hold`) or failing to load
- * (`fail`) until the test lets it through, and waits for the first frame and for the
- * chunk's requests at start.
+ * (`fail`) until the test lets it through, and waits for the first frame.
  */
-async function startWithLaterChunk(
-  page: Page,
-  mode: 'hold' | 'fail',
-  { address = '/', requestsAtStart = 1 } = {},
-): Promise<LaterChunk> {
+async function startWithLaterChunk(page: Page, mode: 'hold' | 'fail', address = '/'): Promise<LaterChunk> {
   const html = await (await page.request.get(address)).text();
   const startScripts = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]));
   expect(startScripts.size, 'scripts that index.html loads').toBeGreaterThan(0);
@@ -87,9 +82,7 @@ async function startWithLaterChunk(
   await page.goto(address);
   await expect(page.getByText('5/1/2021', { exact: true })).toBeVisible();
   // Asked for after the first frame, and not among the scripts the page starts with.
-  await expect
-    .poll(() => chunk.requests.length, { message: 'requests for the later chunk' })
-    .toBe(requestsAtStart);
+  await expect.poll(() => chunk.requests.length, { message: 'requests for the later chunk' }).toBe(1);
   return chunk;
 }
 
@@ -215,8 +208,7 @@ for (const { address, failure: failureText, opened } of ADDRESSED_SCREENS) {
   test(`a page opened at ${address} while the chunk cannot load says so with Retry; Retry opens the screen over home`, async ({
     page,
   }) => {
-    // The screen asks for it at once; the start asks again after the first frame.
-    const chunk = await startWithLaterChunk(page, 'fail', { address, requestsAtStart: 2 });
+    const chunk = await startWithLaterChunk(page, 'fail', address);
     const failure = page.getByText(failureText, { exact: true });
 
     await expectOnTop(failure);
@@ -230,7 +222,8 @@ for (const { address, failure: failureText, opened } of ADDRESSED_SCREENS) {
     expect(new URL(page.url()).pathname).toBe(address);
     await page.goBack();
     await expectOnTop(dateCard(page, '5/1/2021'));
-    expect(chunk.requests).toHaveLength(3);
+    expect(chunk.requests).toHaveLength(2);
+    // The one failed load, reported by the start and by the screen that asked for it.
     expect(chunk.consoleErrors).toEqual([
       expect.stringMatching(CHUNK_ERROR),
       expect.stringMatching(CHUNK_ERROR),

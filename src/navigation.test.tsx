@@ -85,6 +85,8 @@ describe('addresses', () => {
     ['a day dialog over home', [HOME, DAY], '/'],
     ['the notice over home', [HOME, { name: 'ComingSoon' }], '/'],
     ['a day dialog over Games', [HOME, { name: 'Games' }, DAY], '/games'],
+    // The stack links each entry beneath the top one: here a dialog under another.
+    ['a day dialog alone', [DAY], '/'],
   ])('%s is written as %s', (_what, entries, address) => {
     expect(addressOf(stackOf(...entries))).toBe(address);
   });

@@ -182,11 +182,14 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 /**
  * The state the address is written from: the screen on top, beneath any
  * dialogs, without params. What a dialog shows is not in the address, so an
- * open dialog keeps the address of the screen beneath it.
+ * open dialog keeps the address of the screen beneath it; a dialog alone (as
+ * the stack asks for a link to the entry beneath the top one) has the home
+ * screen's.
  */
 function addressedState(state: AnyState): AnyState {
   const shown = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1);
   const screens = shown.filter((route) => !DIALOG_ENTRIES.has(route.name));
+  if (screens.length === 0) return { routes: [{ name: 'Home' }] } as AnyState;
   return {
     ...state,
     index: screens.length - 1,

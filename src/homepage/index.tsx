@@ -6,6 +6,7 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { useOpenDayDialog } from '../daydialog/dayDialogs';
 import { useLaterParts, useWithLaterParts } from '../loadLaterParts';
+import { afterNextFrame } from '../ui/afterNextFrame';
 import { useFontScale } from '../ui/fontScale';
 import { useSafeAreaPadding } from '../ui/safeArea';
 import { useScreenBound } from '../ui/screenBound';
@@ -59,12 +60,14 @@ export function MyHomePage({ navigation, route }: Props) {
     [withLaterParts, navigation],
   );
 
-  // The screen the page's address named at start comes once its code is in, as from the drawer.
+  // The screen that the page's address named at start comes over the first frame once its code
+  // is in, as from the drawer.
   const opensAtStart = route.params?.opens;
   useEffect(() => {
-    if (opensAtStart !== undefined) {
-      withLaterParts(() => openOnTop(navigation, opensAtStart), `Couldn't load ${opensAtStart}.`);
-    }
+    if (opensAtStart === undefined) return undefined;
+    return afterNextFrame(() =>
+      withLaterParts(() => openOnTop(navigation, opensAtStart), `Couldn't load ${opensAtStart}.`),
+    );
   }, [opensAtStart, withLaterParts, navigation]);
 
   const showDay = useCallback(
