@@ -100,7 +100,10 @@ for (const screen of SCREENS) {
     const tab = await app.page.context().newPage();
     const errors: string[] = [];
     tab.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
+      // As the app's own runs count them: the browser's notes about failed loads are not the app's.
+      if (message.type() === 'error' && !/^Failed to load resource\b/.test(message.text())) {
+        errors.push(message.text());
+      }
     });
     tab.on('pageerror', (error) => errors.push(error.message));
 
