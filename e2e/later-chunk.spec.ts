@@ -40,11 +40,11 @@ interface LaterChunk {
 }
 
 /**
- * Starts the app with its later chunk held back (`hold`) or failing to load
+ * Starts the app at `address` with its later chunk held back (`hold`) or failing to load
  * (`fail`) until the test lets it through, and waits for the first frame.
  */
-async function startWithLaterChunk(page: Page, mode: 'hold' | 'fail'): Promise<LaterChunk> {
-  const html = await (await page.request.get('/')).text();
+async function startWithLaterChunk(page: Page, mode: 'hold' | 'fail', address = '/'): Promise<LaterChunk> {
+  const html = await (await page.request.get(address)).text();
   const startScripts = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]));
   expect(startScripts.size, 'scripts that index.html loads').toBeGreaterThan(0);
 
@@ -79,7 +79,7 @@ async function startWithLaterChunk(page: Page, mode: 'hold' | 'fail'): Promise<L
   page.on('pageerror', (error) => chunk.consoleErrors.push(`uncaught: ${error.message}`));
 
   await page.clock.setSystemTime(START_TIME);
-  await page.goto('/');
+  await page.goto(address);
   await expect(page.getByText('5/1/2021', { exact: true })).toBeVisible();
   // Asked for after the first frame, and not among the scripts the page starts with.
   await expect.poll(() => chunk.requests.length, { message: 'requests for the later chunk' }).toBe(1);
@@ -184,6 +184,46 @@ for (const { what, open, failure, opened } of OPENERS) {
     await expectOnTop(opened(page));
     await expect(page.getByText(failure, { exact: true })).toHaveCount(0);
     expect(chunk.requests).toHaveLength(3);
+    expect(chunk.consoleErrors).toEqual([
+      expect.stringMatching(CHUNK_ERROR),
+      expect.stringMatching(CHUNK_ERROR),
+    ]);
+  });
+}
+
+const ADDRESSED_SCREENS = [
+  {
+    address: '/floor',
+    failure: "Couldn't load Floor.",
+    opened: (page: Page) => page.getByText('Coming Soon....', { exact: true }),
+  },
+  {
+    address: '/games',
+    failure: "Couldn't load Games.",
+    opened: (page: Page) => page.getByRole('button', { name: 'Back', exact: true }),
+  },
+];
+
+for (const { address, failure: failureText, opened } of ADDRESSED_SCREENS) {
+  test(`a page opened at ${address} while the chunk cannot load says so with Retry; Retry opens the screen over home`, async ({
+    page,
+  }) => {
+    const chunk = await startWithLaterChunk(page, 'fail', address);
+    const failure = page.getByText(failureText, { exact: true });
+
+    await expectOnTop(failure);
+    await expect(opened(page)).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    chunk.letThrough();
+    await retry(page).tap();
+    await expectOnTop(opened(page));
+    await expect(failure).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe(address);
+    await page.goBack();
+    await expectOnTop(dateCard(page, '5/1/2021'));
+    expect(chunk.requests).toHaveLength(2);
+    // The one failed load, reported by the start and by the screen that asked for it.
     expect(chunk.consoleErrors).toEqual([
       expect.stringMatching(CHUNK_ERROR),
       expect.stringMatching(CHUNK_ERROR),

@@ -1,4 +1,6 @@
 // The production web export, with the bundler's tree shaking on.
+import { fileURLToPath } from 'node:url';
+
 import { endOf, exitStatusOf, privateTempDir, removeTempDir, spawnNode, stopOnSignals } from './cleanup.mjs';
 import { isEntryPoint } from './entry.mjs';
 import { EXPO_CLI } from './expo-cli.mjs';
@@ -13,10 +15,13 @@ export const WEB_BUILD_ENV = {
 
 const CLEAR_FLAGS = new Set(['--clear', '-c']);
 
+const PREPARE_FOR_STATIC_HOSTS = fileURLToPath(new URL('./prepare-for-static-hosts.mjs', import.meta.url));
+
 /**
- * Exports the project in the working folder for the web into `outputDir`;
- * resolves with whether it succeeded. The bundler works in a temp folder of
- * its own, removed afterwards: its cache is keyed by file contents, not by
+ * Exports the project in the working folder for the web into `outputDir`,
+ * then makes the export ready for a host that serves plain files; resolves
+ * with whether it succeeded. Both steps work in a temp folder of their own,
+ * removed afterwards: the bundler's cache is keyed by file contents, not by
  * the EXPO_PUBLIC_ values it inlines, so a cache from an earlier build could
  * carry an earlier booking origin. `--clear` among `extraArgs` is what it
  * does anyway.
@@ -24,19 +29,25 @@ const CLEAR_FLAGS = new Set(['--clear', '-c']);
 export async function buildWeb(outputDir, env = {}, extraArgs = []) {
   const tmp = privateTempDir('mirabo-web-build-');
   try {
+    const buildEnv = { ...process.env, ...WEB_BUILD_ENV, ...env, TMPDIR: tmp };
     // Every build clears the cache; Expo refuses a second --clear.
     const rest = extraArgs.filter((arg) => !CLEAR_FLAGS.has(arg));
-    const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...rest];
-    const build = spawnNode([EXPO_CLI, ...args], {
-      stdio: 'inherit',
-      env: { ...process.env, ...WEB_BUILD_ENV, ...env, TMPDIR: tmp },
-    });
-    const ending = await endOf(build);
-    if (ending.error) console.error(`The web build could not start: ${ending.error.message}`);
-    return exitStatusOf(ending) === 0;
+    const exportArgs = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...rest];
+    return (
+      (await runStep([EXPO_CLI, ...exportArgs], buildEnv)) &&
+      (await runStep([PREPARE_FOR_STATIC_HOSTS, outputDir], buildEnv))
+    );
   } finally {
     removeTempDir(tmp);
   }
+}
+
+/** Runs one step of the build as a Node process; resolves with whether it succeeded. */
+async function runStep(args, env) {
+  const step = spawnNode(args, { stdio: 'inherit', env });
+  const ending = await endOf(step);
+  if (ending.error) console.error(`The web build could not start: ${ending.error.message}`);
+  return exitStatusOf(ending) === 0;
 }
 
 if (isEntryPoint(import.meta.url)) {

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readdirSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, symlinkSync } from 'node:fs';
 import { join } from 'node:path';
 
 import {
@@ -6,6 +6,7 @@ import {
   childrenOf,
   developerEnv,
   isRunning,
+  ROOT,
   runNode,
   scratchForEachTest,
   scriptsIn,
@@ -18,16 +19,23 @@ const scratch = scratchForEachTest('build-web');
 let project: string;
 let tmp: string;
 
-/** `node scripts/build-web.mjs` in a blank app whose path has a space, with a temp folder of its own. */
+const BOOKING_ORIGIN = 'https://booking.example.com';
+
+/**
+ * `node scripts/build-web.mjs` in a blank app whose path has a space, with a temp folder of its
+ * own; the app has this project's page template and modules, which the build's later steps read.
+ */
 function startBuild(args: string[] = []): Run {
   project = join(scratch.dir, 'with space');
   blankExpoApp(project);
+  cpSync(join(ROOT, 'public'), join(project, 'public'), { recursive: true });
+  symlinkSync(join(ROOT, 'src'), join(project, 'src'), 'dir');
   const scripts = scriptsIn(project);
   tmp = join(scratch.dir, 'tmp');
   mkdirSync(tmp);
   const build = runNode(join(scripts, 'build-web.mjs'), args, {
     cwd: project,
-    env: developerEnv({ TMPDIR: tmp }),
+    env: developerEnv({ TMPDIR: tmp, EXPO_PUBLIC_BOOKING_ORIGIN: BOOKING_ORIGIN }),
   });
   scratch.run = build;
   return build;
@@ -45,6 +53,24 @@ describe('npm run build:web', () => {
       expect({ code, output }).toMatchObject({ code: 0 });
       expect(existsSync(join(project, 'dist', 'index.html'))).toBe(true);
       expect(readdirSync(tmp)).toEqual([]);
+    },
+    BUILD_TIMEOUT_MS,
+  );
+
+  it(
+    "writes the policy with the booking origin into the page, then the same page at each screen's path and as 404.html",
+    async () => {
+      const { code, output } = await startBuild().finished;
+      expect({ code, output }).toMatchObject({ code: 0 });
+
+      const dist = join(project, 'dist');
+      const page = readFileSync(join(dist, 'index.html'), 'utf8');
+      const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(page)?.[1] ?? '';
+      expect(policy).toContain(`connect-src 'self' ${BOOKING_ORIGIN};`);
+      const copies = ['floor/index.html', 'games/index.html', '404.html'];
+      expect(copies.map((path) => readFileSync(join(dist, path), 'utf8') === page)).toEqual(
+        copies.map(() => true),
+      );
     },
     BUILD_TIMEOUT_MS,
   );

@@ -1,4 +1,13 @@
-import { homeScreenTransition, screenTransitions, type ScreenTransitions } from './navigation';
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+import {
+  homeScreenTransition,
+  linking,
+  screenOverHomeAt,
+  screenTransitions,
+  type RootStackParamList,
+  type ScreenTransitions,
+} from './navigation';
 
 const KINDS: (keyof ScreenTransitions)[] = ['slideFromTop', 'fade', 'firstHome'];
 
@@ -42,4 +51,71 @@ describe("the screens' transitions", () => {
       expect(homeScreenTransition(transitions, params)).toBe(transitions[kind]);
     }
   });
+});
+
+type Entry = { name: keyof RootStackParamList; params?: object };
+
+/** A stack of these entries, the last on top, as the navigation container hands it over. */
+function stackOf(...entries: Entry[]): PartialState<NavigationState> {
+  return {
+    index: entries.length - 1,
+    routes: entries.map((entry) => ({ ...entry })),
+  } as PartialState<NavigationState>;
+}
+
+function addressOf(state: PartialState<NavigationState>): string {
+  const options = linking.config as Parameters<NonNullable<typeof linking.getPathFromState>>[1];
+  return linking.getPathFromState?.(state, options) ?? '';
+}
+
+const HOME: Entry = { name: 'Home' };
+const DAY: Entry = { name: 'DayDialog', params: { key: 1, title: '5/3/2021', slots: [] } };
+
+describe('addresses', () => {
+  it.each<[string, Entry[], string]>([
+    ['the first home screen', [HOME], '/'],
+    ['a home screen put in place of another', [{ name: 'Home', params: { fadesIn: true } }], '/'],
+    [
+      'the home screen that opened the screen its address named',
+      [{ name: 'Home', params: { opens: 'Floor' } }],
+      '/',
+    ],
+    ['Floor over home', [HOME, { name: 'Floor' }], '/floor'],
+    ['Games over home', [HOME, { name: 'Games' }], '/games'],
+    ['a day dialog over home', [HOME, DAY], '/'],
+    ['the notice over home', [HOME, { name: 'ComingSoon' }], '/'],
+    ['a day dialog over Games', [HOME, { name: 'Games' }, DAY], '/games'],
+    // The stack links each entry beneath the top one: here a dialog under another.
+    ['a day dialog alone', [DAY], '/'],
+  ])('%s is written as %s', (_what, entries, address) => {
+    expect(addressOf(stackOf(...entries))).toBe(address);
+  });
+
+  it.each([
+    ['/floor', 'Floor'],
+    ['/games', 'Games'],
+    // Where a host that serves plain files redirects a folder's address.
+    ['/floor/', 'Floor'],
+    ['/games?from=a-friend', 'Games'],
+    ['/', null],
+    // Addresses an earlier version wrote for its dialogs, whose content is not in them.
+    ['/day', null],
+    ['/coming-soon', null],
+    ['/floor/more', null],
+    ['/index.html', null],
+  ])('%s opens %s over the home screen', (address, screen) => {
+    expect(screenOverHomeAt(address)).toBe(screen);
+  });
+
+  it.each(['Floor', 'Games'] as const)(
+    'the address written for %s opens it again, over a home screen',
+    (name) => {
+      const address = addressOf(stackOf(HOME, { name }));
+      expect(screenOverHomeAt(address)).toBe(name);
+      const options = linking.config as Parameters<NonNullable<typeof linking.getStateFromPath>>[1];
+      expect(linking.getStateFromPath?.(address, options)).toEqual({
+        routes: [{ name: 'Home', params: { opens: name } }],
+      });
+    },
+  );
 });

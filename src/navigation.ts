@@ -1,5 +1,5 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
-import { getPathFromState } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import type {
   StackCardInterpolationProps,
   StackCardStyleInterpolator,
@@ -9,11 +9,15 @@ import type {
 import { Easing } from 'react-native';
 
 import type { OpenDay } from './daydialog/shownDayDialogs';
+import { SCREEN_ADDRESSES } from './screenAddresses';
 
 /** Every entry the navigation stack can hold: screens and dialogs. */
 export type RootStackParamList = {
-  /** A home screen put in place of another fades in; the app's first one is there from the start. */
-  Home: { fadesIn: true } | undefined;
+  /**
+   * A home screen put in place of another fades in; the app's first one is
+   * there from the start, and opens the screen the page's address named, if any.
+   */
+  Home: { fadesIn?: true; opens?: ScreenOverHome } | undefined;
   Floor: undefined;
   Games: undefined;
   DayDialog: OpenDay;
@@ -21,6 +25,17 @@ export type RootStackParamList = {
 };
 
 export type RootNavigation = StackNavigationProp<RootStackParamList>;
+
+/** The screens that open on top of the home screen, each with an address of its own. */
+export type ScreenOverHome = Exclude<keyof typeof SCREEN_ADDRESSES, 'Home'>;
+
+const SCREENS_OVER_HOME: ReadonlySet<string> = new Set(
+  Object.keys(SCREEN_ADDRESSES).filter((name) => name !== 'Home'),
+);
+
+function isScreenOverHome(name: string | undefined): name is ScreenOverHome {
+  return name !== undefined && SCREENS_OVER_HOME.has(name);
+}
 
 const DIALOG_ENTRIES: ReadonlySet<string> = new Set<keyof RootStackParamList>(['DayDialog', 'ComingSoon']);
 
@@ -164,29 +179,50 @@ export function closeTop(navigation: RootNavigation): void {
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
-function withoutParams(state: AnyState): AnyState {
+/**
+ * The state the address is written from: the screen on top, beneath any
+ * dialogs, without params. What a dialog shows is not in the address, so an
+ * open dialog keeps the address of the screen beneath it; a dialog alone (as
+ * the stack asks for a link to the entry beneath the top one) has the home
+ * screen's.
+ */
+function addressedState(state: AnyState): AnyState {
+  const shown = state.routes.slice(0, (state.index ?? state.routes.length - 1) + 1);
+  const screens = shown.filter((route) => !DIALOG_ENTRIES.has(route.name));
+  if (screens.length === 0) return { routes: [{ name: 'Home' }] } as AnyState;
   return {
     ...state,
-    routes: state.routes.map((route) => ({ ...route, params: undefined })),
+    index: screens.length - 1,
+    routes: screens.map((route) => ({ ...route, params: undefined })),
   } as AnyState;
 }
 
+const linkingConfig = { initialRouteName: 'Home', screens: SCREEN_ADDRESSES } as const;
+
 /**
- * The browser's back and forward buttons walk the stack. Addresses name the
- * top entry only; nothing is restored from an address, since every run
- * starts on a fresh home screen.
+ * The screen that an address opens over the home screen: Floor for `/floor`,
+ * Games for `/games`; null for the home screen's address and for any address
+ * the app does not write.
+ */
+export function screenOverHomeAt(path: string): ScreenOverHome | null {
+  const state = getStateFromPath(path, linkingConfig);
+  const top = state?.routes[state.index ?? 0]?.name;
+  return isScreenOverHome(top) ? top : null;
+}
+
+/**
+ * The browser's back and forward buttons walk the stack, and the address
+ * names the screen on top. A run starts on a fresh home screen; when the
+ * address names a screen (a reload there, or a shared link), that home screen
+ * opens it on top once its code is in, as its drawer entry does, so that the
+ * browser's history holds the home screen beneath it and Back returns there.
  */
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
-  config: {
-    screens: {
-      Home: '',
-      Floor: 'floor',
-      Games: 'games',
-      DayDialog: 'day',
-      ComingSoon: 'coming-soon',
-    },
+  config: linkingConfig,
+  getStateFromPath: (path) => {
+    const opens = screenOverHomeAt(path);
+    return opens === null ? undefined : { routes: [{ name: 'Home', params: { opens } }] };
   },
-  getStateFromPath: () => undefined,
-  getPathFromState: (state, options) => getPathFromState(withoutParams(state), options),
+  getPathFromState: (state, options) => getPathFromState(addressedState(state), options),
 };

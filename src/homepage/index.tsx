@@ -6,6 +6,7 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { useOpenDayDialog } from '../daydialog/dayDialogs';
 import { useLaterParts, useWithLaterParts } from '../loadLaterParts';
+import { afterNextFrame } from '../ui/afterNextFrame';
 import { useFontScale } from '../ui/fontScale';
 import { useSafeAreaPadding } from '../ui/safeArea';
 import { useScreenBound } from '../ui/screenBound';
@@ -32,7 +33,7 @@ function startDayWindow(): string[] {
 }
 
 /** The home screen: the header, the list box of date cards and the side drawer. */
-export function MyHomePage({ navigation }: Props) {
+export function MyHomePage({ navigation, route }: Props) {
   // The window is this screen's own: filled once before the first draw, and
   // extended in place by the title without a redraw.
   const [days] = useState(startDayWindow);
@@ -58,6 +59,16 @@ export function MyHomePage({ navigation }: Props) {
     () => withLaterParts(() => openOnTop(navigation, 'ComingSoon'), "Couldn't load the information."),
     [withLaterParts, navigation],
   );
+
+  // The screen that the page's address named at start comes over the first frame once its code
+  // is in, as from the drawer.
+  const opensAtStart = route.params?.opens;
+  useEffect(() => {
+    if (opensAtStart === undefined) return undefined;
+    return afterNextFrame(() =>
+      withLaterParts(() => openOnTop(navigation, opensAtStart), `Couldn't load ${opensAtStart}.`),
+    );
+  }, [opensAtStart, withLaterParts, navigation]);
 
   const showDay = useCallback(
     (dayKey: string, slots: string[]) => openDayDialog(slots, cardLabelOf(dayKey)),
