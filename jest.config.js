@@ -7,6 +7,11 @@ const ignored = ['<rootDir>/bench/', '<rootDir>/dist/', '<rootDir>/.scratch/'];
 
 const PLATFORMS = ['ios', 'android'];
 
+// Plain Node code under the Expo preset. Named as Jest, the preset gives each
+// file's `import.meta.url` its own file URL, as Node does, instead of the
+// bundler's registry, which does not exist under Jest.
+const NODE_TRANSFORM = ['babel-jest', { presets: ['babel-preset-expo'], caller: { bundler: 'jest' } }];
+
 const components = (platform) => ({
   displayName: `components ${platform}`,
   modulePathIgnorePatterns: ignored,
@@ -47,7 +52,7 @@ module.exports = {
         '<rootDir>/babel/**/*.test.ts',
         '<rootDir>/metro/**/*.test.ts',
       ],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '\\.[jt]sx?$': NODE_TRANSFORM },
       // The web build's stand-ins wrap library files: react-native-web's ES modules, for which Node
       // takes its CommonJS copy, and a file of expo-modules-core that its package exports do not name.
       moduleNameMapper: {
@@ -68,7 +73,7 @@ module.exports = {
       ],
       testEnvironment: 'node',
       testMatch: ['<rootDir>/bench/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '\\.[jt]sx?$': NODE_TRANSFORM },
     },
     {
       // The scripts, run as a developer runs them: each test starts them as processes.
@@ -76,7 +81,7 @@ module.exports = {
       modulePathIgnorePatterns: ignored,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
-      transform: { '\\.[cm]?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '\\.[cm]?[jt]sx?$': NODE_TRANSFORM },
     },
     components('ios'),
     components('android'),

@@ -30,7 +30,8 @@ function projectNode() {
   let manifest;
   try {
     manifest = createRequire(import.meta.url).resolve(`${name}/package.json`);
-  } catch {
+  } catch (error) {
+    if (error?.code !== 'MODULE_NOT_FOUND') throw error;
     throw new Error(`The project's Node (${name}) is not installed: run npm ci.`);
   }
   const { bin } = JSON.parse(readFileSync(manifest, 'utf8'));
