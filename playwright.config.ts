@@ -20,6 +20,17 @@ if (!chromiumPath) {
 // The one pinned build the screenshot tests run in, with the project's fonts only (see scripts/e2e.mjs).
 const pinnedChromiumPath = process.env.PINNED_CHROMIUM_PATH;
 const SCREENSHOT_TESTS = /visual\.spec\.ts$/;
+/**
+ * Drawing that does not hang on the machine: in software, with Skia's
+ * portable code rather than the fastest its CPU allows, in sRGB.
+ */
+const SAME_PIXELS_ARGS = [
+  '--disable-gpu',
+  '--disable-skia-runtime-opts',
+  '--force-color-profile=srgb',
+  '--disable-partial-raster',
+  '--num-raster-threads=1',
+];
 
 const reporter: ReporterDescription[] = [['list']];
 if (report) reporter.push(['json', { outputFile: report }]);
@@ -47,7 +58,7 @@ if (pinnedChromiumPath) {
     expect: { toHaveScreenshot: { threshold: 0.05, maxDiffPixels: 0, animations: 'disabled' } },
     use: {
       browserName: 'chromium',
-      launchOptions: { executablePath: pinnedChromiumPath, args: CHROMIUM_ARGS },
+      launchOptions: { executablePath: pinnedChromiumPath, args: [...CHROMIUM_ARGS, ...SAME_PIXELS_ARGS] },
     },
   });
 }

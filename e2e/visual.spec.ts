@@ -12,6 +12,7 @@ import {
   hold,
   loadingCue,
   openDrawer,
+  START_TIME,
   test,
 } from './support';
 import { setTextScale } from './textScale';
@@ -58,9 +59,10 @@ const STATES: State[] = [
   {
     name: "a card's loading cue",
     reach: async (page) => {
-      // The spinner turns by the page's clock: stopped, and then moved on by a
-      // set time, it stays on the same frame of its turn every time.
-      const stopped = await page.evaluate(() => Date.now());
+      // The spinner turns by the page's clock: stopped at a set time (the same
+      // day, a minute on), and then moved on by a set time, it stays on the
+      // same frame of its turn every time.
+      const stopped = START_TIME.getTime() + 60_000;
       await page.clock.setFixedTime(stopped);
       await hold(page, PLAIN_DAY.key);
       await cardAround(page, PLAIN_DAY.label).tap();
