@@ -1,4 +1,4 @@
-import { defineConfig, type ReporterDescription } from '@playwright/test';
+import { defineConfig, type Project, type ReporterDescription } from '@playwright/test';
 
 import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
 import { E2E_BOOKING_PORT, E2E_WEB_PORT } from './scripts/ports.mjs';
@@ -17,8 +17,51 @@ if (!chromiumPath) {
   );
 }
 
+// The one pinned build the screenshot tests run in, with the project's fonts only (see scripts/e2e.mjs).
+const pinnedChromiumPath = process.env.PINNED_CHROMIUM_PATH;
+const SCREENSHOT_TESTS = /visual\.spec\.ts$/;
+/**
+ * Drawing that does not hang on the machine: in software, with Skia's
+ * portable code rather than the fastest its CPU allows, in sRGB.
+ */
+const SAME_PIXELS_ARGS = [
+  '--disable-gpu',
+  '--disable-skia-runtime-opts',
+  '--force-color-profile=srgb',
+  '--disable-partial-raster',
+  '--num-raster-threads=1',
+];
+
 const reporter: ReporterDescription[] = [['list']];
 if (report) reporter.push(['json', { outputFile: report }]);
+
+const projects: Project[] = [
+  {
+    name: 'chromium',
+    testIgnore: SCREENSHOT_TESTS,
+    use: {
+      browserName: 'chromium',
+      launchOptions: {
+        // Never one Playwright downloads.
+        executablePath: chromiumPath,
+        args: CHROMIUM_ARGS,
+      },
+    },
+  },
+];
+if (pinnedChromiumPath) {
+  projects.push({
+    name: 'visual',
+    testMatch: SCREENSHOT_TESTS,
+    // One golden per state for every machine: the browser and the fonts are the same everywhere.
+    snapshotPathTemplate: '{testDir}/goldens/{arg}{ext}',
+    expect: { toHaveScreenshot: { threshold: 0.05, maxDiffPixels: 0, animations: 'disabled' } },
+    use: {
+      browserName: 'chromium',
+      launchOptions: { executablePath: pinnedChromiumPath, args: [...CHROMIUM_ARGS, ...SAME_PIXELS_ARGS] },
+    },
+  });
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -39,19 +82,7 @@ export default defineConfig({
     locale: 'en-US',
     trace: 'retain-on-failure',
   },
-  projects: [
-    {
-      name: 'chromium',
-      use: {
-        browserName: 'chromium',
-        launchOptions: {
-          // Never one Playwright downloads.
-          executablePath: chromiumPath,
-          args: CHROMIUM_ARGS,
-        },
-      },
-    },
-  ],
+  projects,
   // Started afresh on every run, never one left from an earlier run: fixtures such as cutFirst
   // count the requests since the stand-in started.
   webServer: [

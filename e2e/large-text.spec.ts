@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import {
   borderBox,
@@ -12,6 +12,7 @@ import {
   scrollCardList,
   test,
 } from './support';
+import { setTextScale } from './textScale';
 
 const CARD_LABEL = /^\d{1,2}\/\d{1,2}\/\d{4}$/;
 const SLOT_TEXT = /^(\d{1,2}:\d{2}|\d+)$/;
@@ -25,19 +26,6 @@ const SCREENS = [
   { width: 411, height: 891 },
   { width: 320, height: 568 },
 ] as const;
-
-/**
- * Sets the browser's default text size, as a user does in its settings, to
- * about `scale` times the usual 16 px (whole pixels: 3.1 gives 50 px, 3.125):
- * the scale the app reads on the web, as a phone's font scale. The app hears
- * of it with the next resize.
- */
-async function setTextScale(page: Page, scale: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Page.setFontSizes', { fontSizes: { standard: Math.round(16 * scale) } });
-  await session.detach();
-  await page.evaluate(() => window.dispatchEvent(new Event('resize')));
-}
 
 interface TextInBox {
   text: string;

@@ -122,13 +122,61 @@ function fontConfig(home) {
 `;
 }
 
-/** Starts the unpacked browser with its own libraries and fonts, as a system Chromium's wrapper does. */
-function launcher(home) {
+/** Starts the unpacked browser with its own libraries and the fonts `fonts` sets up, as a system Chromium's wrapper does. */
+function launcher(home, fonts = join(home, 'fonts.conf')) {
   return `#!/bin/sh
 LD_LIBRARY_PATH=${shellWord(join(home, 'al2023', 'lib'))}\${LD_LIBRARY_PATH:+:"$LD_LIBRARY_PATH"} \\
-FONTCONFIG_FILE=${shellWord(join(home, 'fonts.conf'))} \\
+FONTCONFIG_FILE=${shellWord(fonts)} \\
 exec ${shellWord(join(home, 'chromium'))} "$@"
 `;
+}
+
+/** The generic families a page may name, each drawn in `face`. */
+const GENERIC_FAMILIES = ['sans-serif', 'serif', 'monospace', 'system-ui', 'cursive', 'fantasy'];
+
+/**
+ * Fonts: only those in `dirs`, none of the machine's, with every generic
+ * family set to `face`, drawn greyscale with the same smoothing everywhere.
+ */
+function ownFontConfig(dirs, face, cache) {
+  const aliases = GENERIC_FAMILIES.map(
+    (family) =>
+      `  <alias binding="same"><family>${family}</family><prefer><family>${xmlText(face)}</family></prefer></alias>`,
+  );
+  return `<?xml version="1.0"?>
+<!DOCTYPE fontconfig SYSTEM "fonts.dtd">
+<fontconfig>
+${dirs.map((dir) => `  <dir>${xmlText(dir)}</dir>`).join('\n')}
+  <cachedir>${xmlText(cache)}</cachedir>
+${aliases.join('\n')}
+  <match target="font">
+    <edit name="antialias" mode="assign"><bool>true</bool></edit>
+    <edit name="hinting" mode="assign"><bool>true</bool></edit>
+    <edit name="hintstyle" mode="assign"><const>hintslight</const></edit>
+    <edit name="rgba" mode="assign"><const>none</const></edit>
+  </match>
+</fontconfig>
+`;
+}
+
+/**
+ * The bundled browser, started with no font of the machine's: only those in
+ * `fontDirs` (with `face` for every generic family) and the browser's own, so
+ * that it draws a page the same on every machine. Its launcher and font setup
+ * live in a temp folder removed when this run ends. Null where there is no
+ * bundled browser.
+ */
+export async function bundledChromiumWithOwnFonts(fontDirs, face) {
+  const bundled = await bundledChromium();
+  if (bundled === null) return null;
+  const home = dirname(bundled);
+  const dir = privateTempDir('mirabo-own-fonts-');
+  const fonts = join(dir, 'fonts.conf');
+  writeFileSync(fonts, ownFontConfig([...fontDirs, join(home, 'fonts')], face, join(dir, 'fonts-cache')), {
+    mode: 0o600,
+  });
+  writeFileSync(join(dir, LAUNCHER), launcher(home, fonts), { mode: 0o700 });
+  return join(dir, LAUNCHER);
 }
 
 /** Writes the launcher and its font setup into `dir`, for the browser to run from `home`. */

@@ -1,7 +1,8 @@
 // Finds the Chromium that end-to-end tests and benchmarks drive.
 import { findOnPath, isExecutable } from './executable.mjs';
 
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+/** The names a Chromium goes by on PATH. */
+export const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
 /**
  * The browser named by CHROMIUM_PATH, else the first Chromium on PATH, else
@@ -11,7 +12,7 @@ const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-s
 export async function findChromium() {
   const configured = process.env.CHROMIUM_PATH;
   if (configured) return isExecutable(configured) ? configured : null;
-  const onPath = findOnPath(...NAMES);
+  const onPath = findOnPath(...CHROMIUM_NAMES);
   if (onPath) return onPath;
   // Loaded only when needed: Playwright's loader of its config, which imports
   // this module for the flags below, cannot read the unpacker's module.

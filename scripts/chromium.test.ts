@@ -210,3 +210,100 @@ describe('the Chromium of the dev dependencies', () => {
     UNPACK_TIMEOUT_MS,
   );
 });
+
+/** Runs an ES module script with `env`, for its output; throws when it fails. */
+async function runScript(dir: string, script: string, env: NodeJS.ProcessEnv): Promise<string> {
+  const driver = join(dir, 'driver.mjs');
+  writeFileSync(driver, script);
+  const { code, output } = await runNode(driver, [], { cwd: dir, env }).finished;
+  if (code !== 0) throw new Error(`the script failed:\n${output}`);
+  return output;
+}
+
+const moduleUrl = (name: string) => JSON.stringify(pathToFileURL(join(ROOT, 'scripts', name)).href);
+
+describe('the browser tests on a machine with no Chromium of its own', () => {
+  it(
+    'find the Chromium of the dev dependencies, not one on PATH nor CHROMIUM_PATH, with every other program still there',
+    async () => {
+      const m = machine();
+      try {
+        plantLauncher(m, m.bin, 'chromium');
+        const output = await runScript(
+          m.dir,
+          `import { execFileSync } from 'node:child_process';
+import { withoutSystemChromium } from ${moduleUrl('without-system-chromium.mjs')};
+const env = withoutSystemChromium(process.env);
+const find = 'import(' + JSON.stringify(${moduleUrl('chromium.mjs')}) + ').then(async (m) => console.log(await m.findChromium()))';
+const path = execFileSync(process.execPath, ['--input-type=module', '-e', find], { env, encoding: 'utf8' }).trim();
+console.log('path:', path);
+console.log('version:', execFileSync(path, ['--headless', '--version'], { encoding: 'utf8' }).trim());
+console.log('git:', execFileSync('sh', ['-c', 'command -v git'], { env, encoding: 'utf8' }).trim());
+`,
+          developerEnv({
+            PATH: `${m.bin}:${process.env.PATH ?? ''}`,
+            CHROMIUM_PATH: join(m.bin, 'chromium'),
+          }),
+        );
+
+        expect(output).toMatch(/^path: .*\/mirabo-chromium\/.*chromium-launcher$/m);
+        expect(output).toMatch(/^version: Chromium \d+\./m);
+        expect(output).toMatch(/^git: \/.+\/git$/m);
+        expect(existsSync(m.marker)).toBe(false);
+      } finally {
+        m.remove();
+      }
+    },
+    UNPACK_TIMEOUT_MS,
+  );
+});
+
+describe('the Chromium of the dev dependencies with the fonts the project brings', () => {
+  it(
+    "draws generic families and the machine's own faces alike in the face it is given",
+    async () => {
+      const m = machine();
+      try {
+        const output = await runScript(
+          m.dir,
+          `import { createRequire } from 'node:module';
+import { dirname } from 'node:path';
+import { bundledChromiumWithOwnFonts } from ${moduleUrl('bundled-chromium.mjs')};
+import { CHROMIUM_ARGS } from ${moduleUrl('chromium.mjs')};
+const require = createRequire(${JSON.stringify(pathToFileURL(join(ROOT, 'package.json')).href)});
+const { chromium } = require('playwright-core');
+const roboto = dirname(require.resolve('@expo-google-fonts/roboto/package.json'));
+const browser = await chromium.launch({
+  executablePath: await bundledChromiumWithOwnFonts([roboto], 'Roboto'),
+  args: CHROMIUM_ARGS,
+});
+const page = await browser.newPage();
+const families = ['sans-serif', 'serif', 'monospace', 'system-ui', 'DejaVu Sans', 'Liberation Sans', 'Noto Sans'];
+await page.setContent(families.map((family, i) => \`<p id="f\${i}" style="font-family: '\${family}'">Slots 5/4/2021</p>\`).join(''));
+const cdp = await page.context().newCDPSession(page);
+await cdp.send('DOM.enable');
+await cdp.send('CSS.enable');
+const { root } = await cdp.send('DOM.getDocument');
+const drawn = {};
+for (const [i, family] of families.entries()) {
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#f' + i });
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  drawn[family] = fonts.map((font) => font.familyName);
+}
+await browser.close();
+console.log('drawn:', JSON.stringify(drawn));
+`,
+          developerEnv(),
+        );
+
+        const drawn = JSON.parse(/^drawn: (.*)$/m.exec(output)?.[1] ?? '{}') as Record<string, string[]>;
+        expect(Object.keys(drawn)).toHaveLength(7);
+        for (const [family, faces] of Object.entries(drawn))
+          expect({ family, faces }).toEqual({ family, faces: ['Roboto'] });
+      } finally {
+        m.remove();
+      }
+    },
+    UNPACK_TIMEOUT_MS,
+  );
+});

@@ -4,17 +4,15 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 import { NODE, withProjectNode } from './node.mjs';
+import { withoutSystemChromium } from './without-system-chromium.mjs';
 
 const OUT = '.test-output';
 rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });
 
-function run(command, args, env = {}) {
+function run(command, args, env = process.env) {
   console.log(`\n> ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, {
-    stdio: 'inherit',
-    env: withProjectNode({ ...process.env, ...env }),
-  });
+  const result = spawnSync(command, args, { stdio: 'inherit', env: withProjectNode(env) });
   return result.status === 0;
 }
 
@@ -36,30 +34,45 @@ for (const name of ['lint', 'typecheck', 'check:native']) {
   console.log(`${name}: ${ok ? 'ok' : 'FAILED'}`);
 }
 
-// The scripts' tests start builds, dev servers and browsers: run after the app's, not beside them.
-for (const [report, projects] of [
-  ['jest.json', ['--ignoreProjects', 'scripts']],
-  ['jest-scripts.json', ['--selectProjects', 'scripts']],
-]) {
-  const jestOk = run('npx', ['jest', '--ci', '--json', `--outputFile=${OUT}/${report}`, ...projects]);
-  const jest = readJson(`${OUT}/${report}`);
-  if (jest) {
-    tally.passed += jest.numPassedTests;
-    tally.failed += jest.numFailedTests + (jestOk || jest.numFailedTests > 0 ? 0 : 1);
-    tally.skipped += jest.numPendingTests + jest.numTodoTests;
+/** Runs Jest on the projects that `selection` picks, and counts its tests. */
+function jest(report, selection, env = process.env) {
+  const ok = run('npx', ['jest', '--ci', '--json', `--outputFile=${OUT}/${report}`, ...selection], env);
+  const results = readJson(`${OUT}/${report}`);
+  if (results) {
+    tally.passed += results.numPassedTests;
+    tally.failed += results.numFailedTests + (ok || results.numFailedTests > 0 ? 0 : 1);
+    tally.skipped += results.numPendingTests + results.numTodoTests;
   } else {
     tally.failed += 1;
   }
 }
 
-const e2eOk = run(NODE, ['scripts/e2e.mjs'], { E2E_REPORT: `${OUT}/e2e.json` });
-const e2e = readJson(`${OUT}/e2e.json`);
-if (e2e?.stats) {
-  tally.passed += e2e.stats.expected + e2e.stats.flaky;
-  tally.failed += e2e.stats.unexpected + (e2eOk || e2e.stats.unexpected > 0 ? 0 : 1);
-  tally.skipped += e2e.stats.skipped;
-} else {
-  tally.failed += 1;
+/** Runs the end-to-end tests with `args`, and counts them. */
+function e2e(report, args, env = process.env) {
+  const ok = run(NODE, ['scripts/e2e.mjs', ...args], { ...env, E2E_REPORT: `${OUT}/${report}` });
+  const results = readJson(`${OUT}/${report}`);
+  if (results?.stats) {
+    tally.passed += results.stats.expected + results.stats.flaky;
+    tally.failed += results.stats.unexpected + (ok || results.stats.unexpected > 0 ? 0 : 1);
+    tally.skipped += results.stats.skipped;
+  } else {
+    tally.failed += 1;
+  }
+}
+
+// The scripts' tests start builds, dev servers and browsers: run after the app's, not beside them.
+jest('jest.json', ['--ignoreProjects', 'scripts']);
+jest('jest-scripts.json', ['--selectProjects', 'scripts']);
+e2e('e2e.json', []);
+
+// CI runs the tests that drive a browser once more as on a machine with no
+// Chromium of its own, where they take the one the dev dependencies bring.
+// The screenshot tests always run in that one, and the web build is the same.
+if (process.argv.includes('--again-without-system-chromium')) {
+  const bare = withoutSystemChromium(process.env);
+  console.log('\nOnce more, with no Chromium on PATH:');
+  jest('jest-scripts-no-chromium.json', ['--selectProjects', 'scripts'], bare);
+  e2e('e2e-no-chromium.json', ['--project=chromium'], { ...bare, E2E_SKIP_BUILD: '1' });
 }
 
 console.log(`\ntests: ${tally.passed} passed, ${tally.failed} failed, ${tally.skipped} skipped`);
