@@ -9,7 +9,7 @@ import {
   expectReportedFailures,
   failureMessage,
   FIXTURE_DAYS,
-  scrollCardToTop,
+  hold,
   test,
 } from './support';
 
@@ -114,16 +114,17 @@ test('a failure that comes while the open drawer holds focus has its Retry one T
   app,
 }) => {
   const { page } = app;
-  const day = FIXTURE_DAYS.failsWithDrawerOpen;
-  await scrollCardToTop(page, day.label);
-  await cardAround(page, day.label).focus();
+  // Its reply waits until the drawer is open.
+  const release = await hold(page, FIXTURE_DAYS.notFoundPage.key);
+  await cardAround(page, label).focus();
   await page.keyboard.press('Enter');
   await page.getByRole('button', { name: 'Open menu', exact: true }).focus();
   await page.keyboard.press('Enter');
   const floor = drawerEntry(page, 'Floor');
   await expect(floor).toBeFocused();
+  release();
 
-  await expectOnTop(failureMessage(page, day.label));
+  await expectOnTop(failureMessage(page, label));
   await page.keyboard.press('Tab');
   await expect(retry(page)).toBeFocused();
   // Back where it was, and the drawer still holds focus.
@@ -132,6 +133,6 @@ test('a failure that comes while the open drawer holds focus has its Retry one T
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   await expect(floor).toBeFocused();
-  await expectOnTop(failureMessage(page, day.label));
+  await expectOnTop(failureMessage(page, label));
   expectReportedFailures(app, [NOT_FOUND_ERROR, NOT_FOUND_ERROR]);
 });

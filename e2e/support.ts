@@ -321,8 +321,6 @@ export const FIXTURE_DAYS = {
   neverAnswersBeforeRefresh: { key: '2021-05-22', label: '5/22/2021' },
   /** Answers after 2.5 s, like longWait; one test alone taps it, and counts its requests. */
   slowBeforeRefresh: { key: '2021-05-27', label: '5/27/2021' },
-  /** A 503 after 1.5 s, like failsLater: time enough to open the drawer first. One test alone taps it. */
-  failsWithDrawerOpen: { key: '2021-05-13', label: '5/13/2021' },
   /** Like cutOnce, after 3 s: time enough to open Games first. One test alone taps it. */
   cutOnceLater: { key: '2021-05-23', label: '5/23/2021' },
 } as const;
