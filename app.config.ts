@@ -5,6 +5,7 @@ import { require as requireTypeScript } from 'tsx/cjs/api';
 type BookingOriginModule = typeof import('./src/booking/bookingOrigin');
 type FontFamiliesModule = typeof import('./src/theme/fontFamilies');
 type StatusBarModule = typeof import('./src/theme/statusBar');
+type PaletteModule = typeof import('./src/theme/palette');
 
 // The booking service's origin is fixed when the app is built; refuse one that
 // would send requests in the clear beyond the device. The config loader cannot
@@ -39,6 +40,9 @@ const withStatusBarIcons: ConfigPlugin = (config) =>
     return styles;
   });
 
+// The splash screen is the home screen's blue, so the app opens on the colour it draws first.
+const { palette } = requireTypeScript('./src/theme/palette.ts', __filename) as PaletteModule;
+
 const DAYS_ONE_FONT = '@expo-google-fonts/days-one/DaysOne_400Regular.ttf';
 const ICON_FONT = './assets/fonts/MaterialIconsSubset.ttf';
 
@@ -54,6 +58,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: 'com.mirabo.slots' },
   web: { bundler: 'metro', output: 'single', lang: 'en-US' },
   plugins: [
+    ['expo-splash-screen', { backgroundColor: palette.blue500 }],
     [
       'expo-font',
       {
