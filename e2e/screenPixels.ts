@@ -10,18 +10,27 @@ export interface Pixels {
   data: number[];
 }
 
-/** A PNG's pixels, decoded by the page's own image decoder. */
-export async function decodePng(page: Page, png: Buffer): Promise<Pixels> {
-  return page.evaluate(async (base64) => {
-    const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
-    const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const canvas = new OffscreenCanvas(image.width, image.height);
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('no 2d context');
-    context.drawImage(image, 0, 0);
-    const { data } = context.getImageData(0, 0, image.width, image.height);
-    return { width: image.width, height: image.height, data: Array.from(data) };
-  }, png.toString('base64'));
+/** A PNG's pixels, decoded by the page's own image decoder: all rows, or those from `top` to `bottom`. */
+export async function decodePng(
+  page: Page,
+  png: Buffer,
+  rows?: { top: number; bottom: number },
+): Promise<Pixels> {
+  return page.evaluate(
+    async ({ base64, rows }) => {
+      const bytes = Uint8Array.from(atob(base64), (character) => character.charCodeAt(0));
+      const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(image.width, image.height);
+      const context = canvas.getContext('2d');
+      if (context === null) throw new Error('no 2d context');
+      context.drawImage(image, 0, 0);
+      const top = Math.max(0, rows?.top ?? 0);
+      const bottom = Math.min(image.height, rows?.bottom ?? image.height);
+      const { data } = context.getImageData(0, top, image.width, bottom - top);
+      return { width: image.width, height: bottom - top, data: Array.from(data) };
+    },
+    { base64: png.toString('base64'), rows },
+  );
 }
 
 export function rgbAt(pixels: Pixels, x: number, y: number): Rgb {
@@ -46,15 +55,4 @@ function relativeLuminance([r, g, b]: Rgb): number {
 export function contrastRatio(a: Rgb, b: Rgb): number {
   const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
   return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
-}
-
-/** The places where two screenshots of the same size differ by more than `tolerance`. */
-export function differingPixels(a: Pixels, b: Pixels, tolerance = 0): number {
-  let differing = 0;
-  for (let y = 0; y < a.height; y += 1) {
-    for (let x = 0; x < a.width; x += 1) {
-      if (colourDistance(rgbAt(a, x, y), rgbAt(b, x, y)) > tolerance) differing += 1;
-    }
-  }
-  return differing;
 }
