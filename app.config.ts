@@ -41,7 +41,8 @@ const withStatusBarIcons: ConfigPlugin = (config) =>
   });
 
 // The launcher icons, made from assets/icon/glyph.svg by `npm run icons`; Android draws its
-// foreground over the screens' blue.
+// foreground over the screens' blue. The splash screen is the home screen's blue too, so the
+// app opens on the colour it draws first.
 const { palette } = requireTypeScript('./src/theme/palette.ts', __filename) as PaletteModule;
 
 const DAYS_ONE_FONT = '@expo-google-fonts/days-one/DaysOne_400Regular.ttf';
@@ -66,6 +67,7 @@ const appConfig = ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single', lang: 'en-US' },
   plugins: [
+    ['expo-splash-screen', { backgroundColor: palette.blue500 }],
     [
       'expo-font',
       {

@@ -1,12 +1,16 @@
 // What the phones get, checked without a phone SDK: the Android and iOS
 // bundles as a release build makes them (Hermes bytecode), then the native
 // projects that expo prebuild generates. Fails on any bundling or compile
-// error, on anything prebuild marks as a warning or an error, and on a
-// release manifest that lets the app talk in the clear.
+// error, on anything prebuild marks as a warning or an error, on a release
+// manifest that lets the app talk in the clear, and on a splash screen other
+// than the home screen's blue.
 //   node scripts/check-native.mjs [android] [ios] [prebuild]   (all three by default)
 import { cpSync, existsSync, readdirSync, readFileSync, statSync, symlinkSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { stripVTControlCharacters } from 'node:util';
+
+import { tsImport } from 'tsx/esm/api';
 
 import { endOf, exitStatusOf, privateTempDir, removeTempDir, spawnNode, stopOnSignals } from './cleanup.mjs';
 import { EXPO_CLI } from './expo-cli.mjs';
@@ -105,6 +109,40 @@ function cleartextReleaseManifests(project) {
     .filter((manifest) => /usesCleartextTraffic\s*=\s*"true"/.test(readFileSync(manifest, 'utf8')));
 }
 
+/** A colour as #RRGGBB, upper case. */
+function hexColour(red, green, blue) {
+  return `#${[red, green, blue].map((channel) => channel.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+/** The splash screen's background in each generated project, as #RRGGBB (or what was found instead). */
+function splashBackgrounds(project) {
+  const colours = join(project, 'android', 'app', 'src', 'main', 'res', 'values', 'colors.xml');
+  const android = existsSync(colours)
+    ? (/<color name="splashscreen_background">(#[0-9a-fA-F]{6})<\/color>/.exec(
+        readFileSync(colours, 'utf8'),
+      )?.[1] ?? 'none')
+    : 'none';
+  const colorset = filesUnder(join(project, 'ios')).find((file) =>
+    file.endsWith(join('SplashScreenBackground.colorset', 'Contents.json')),
+  );
+  let ios = 'none';
+  if (colorset) {
+    const components = JSON.parse(readFileSync(colorset, 'utf8')).colors?.[0]?.color?.components ?? {};
+    const channel = (name) => Math.round(Number(components[name]) * 255);
+    ios = hexColour(channel('red'), channel('green'), channel('blue'));
+  }
+  return { android: android.toUpperCase(), ios };
+}
+
+/** The home screen's blue, from the project's own palette: the splash screen's background. */
+async function homeBlue(root) {
+  const { palette } = await tsImport(
+    pathToFileURL(join(root, 'src', 'theme', 'palette.ts')).href,
+    import.meta.url,
+  );
+  return palette.blue500.toUpperCase();
+}
+
 async function prebuild(root, project) {
   const step = `prebuild ${PLATFORMS.join(', ')}`;
   copyProject(root, project);
@@ -121,6 +159,15 @@ async function prebuild(root, project) {
   if (cleartext.length > 0) {
     const sets = cleartext.map((manifest) => basename(resolve(manifest, '..')));
     throw new StepFailure(step, `cleartext traffic allowed beyond debug builds (${sets.join(', ')})`);
+  }
+  // The app opens on the colour its home screen draws first, not a white flash before it.
+  const blue = await homeBlue(root);
+  const splash = splashBackgrounds(project);
+  if (splash.android !== blue || splash.ios !== blue) {
+    throw new StepFailure(
+      step,
+      `the splash screen is ${splash.android} on Android and ${splash.ios} on iOS, not the home screen's ${blue}`,
+    );
   }
   return `${step}: ok`;
 }

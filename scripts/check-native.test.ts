@@ -93,6 +93,26 @@ describe('npm run check:native', () => {
   );
 
   it(
+    "fails on a splash screen that is not the home screen's blue, and says what it is",
+    async () => {
+      const project = projectCopy(() => undefined);
+      const config = join(project, 'app.config.ts');
+      const splash = "['expo-splash-screen', { backgroundColor: palette.blue500 }]";
+      const source = readFileSync(config, 'utf8');
+      expect(source).toContain(splash);
+      writeFileSync(config, source.replace(splash, "['expo-splash-screen', { backgroundColor: '#ffffff' }]"));
+
+      const { code, output } = await checkPrebuild(project).finished;
+
+      expect(code).toBe(1);
+      expect(output).toMatch(
+        /the splash screen is #FFFFFF on Android and #FFFFFF on iOS, not the home screen's #2196F3/,
+      );
+    },
+    PREBUILD_TIMEOUT_MS,
+  );
+
+  it(
     'removes its copy of the project and stops prebuild on SIGINT',
     async () => {
       const tmp = join(scratch.dir, 'tmp');

@@ -5,12 +5,13 @@ import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { Dimensions, StatusBar } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { StatusBar } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DisplayFontReady } from './ui/displayFont';
 import { FailureMessages, FailureMessagesContext } from './ui/failureMessages';
 import { afterNextFrame } from './ui/afterNextFrame';
+import { firstSafeAreaMetrics } from './ui/firstSafeAreaMetrics';
 import { GestureRoot } from './GestureRoot';
 import { useEscapeClosesTop } from './ui/escapeKey';
 import { MyHomePage } from './homepage';
@@ -33,18 +34,6 @@ import { appTheme, DISPLAY_FONT_FAMILY, SCREEN_STATUS_BAR_ICONS } from './theme'
 const Stack = createStackNavigator<RootStackParamList>();
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-/**
- * Phones know their insets before the first frame; a browser learns them
- * only after it. Without a first guess the provider draws nothing until then,
- * so the web starts from the window with no insets and takes the measured
- * ones when they come.
- */
-function firstSafeAreaMetrics(): Metrics {
-  if (initialWindowMetrics !== null) return initialWindowMetrics;
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
-}
 
 const navigationTheme = {
   dark: false,
@@ -69,6 +58,7 @@ export function MyApp() {
   // Loads in the background: the first frame never waits for the display face.
   const [displayFontReady] = useFonts({ [DISPLAY_FONT_FAMILY]: DaysOne_400Regular });
   const [failureMessages] = useState(() => new FailureMessages());
+  const [firstMetrics] = useState(firstSafeAreaMetrics);
   useEscapeClosesTop(navigationRef);
   const reduceMotion = useReducedMotion();
   const transitions = screenTransitions(reduceMotion);
@@ -91,7 +81,7 @@ export function MyApp() {
 
   return (
     <GestureRoot>
-      <SafeAreaProvider initialMetrics={firstSafeAreaMetrics()}>
+      <SafeAreaProvider initialMetrics={firstMetrics}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <DisplayFontReady.Provider value={displayFontReady}>
             <FailureMessagesContext.Provider value={failureMessages}>
