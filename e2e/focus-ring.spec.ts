@@ -150,7 +150,7 @@ for (const viewport of HOME_WINDOWS) {
         'Information',
         'Mirabo Slots',
         'Refresh',
-        'Saturday, May 1, 2021',
+        '5/1/2021, Saturday, May 1, 2021',
       ]);
       expect(seen.length, 'the header and all 30 cards').toBe(34);
       expect(faultsOf(seen)).toEqual([]);
@@ -190,7 +190,11 @@ test('the rings hold in the drawer, on Floor and on Games', async ({ app }) => {
 
 test('the ring holds on the Close of a day dialog', async ({ app }) => {
   const { page } = app;
-  for (let press = 0; press < 8 && (await focusedName(page)) !== 'Saturday, May 1, 2021'; press += 1) {
+  for (
+    let press = 0;
+    press < 8 && (await focusedName(page)) !== '5/1/2021, Saturday, May 1, 2021';
+    press += 1
+  ) {
     await page.keyboard.press('Tab');
   }
   await page.keyboard.press('Enter');
