@@ -38,6 +38,8 @@ export default defineConfig({
     timezoneId: 'America/New_York',
     locale: 'en-US',
     trace: 'retain-on-failure',
+    // The offline worker would answer requests that tests route; its own tests allow it.
+    serviceWorkers: 'block',
   },
   projects: [
     {

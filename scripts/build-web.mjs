@@ -2,6 +2,7 @@
 import { endOf, exitStatusOf, privateTempDir, removeTempDir, spawnNode, stopOnSignals } from './cleanup.mjs';
 import { isEntryPoint } from './entry.mjs';
 import { EXPO_CLI } from './expo-cli.mjs';
+import { writeServiceWorker } from './service-worker.mjs';
 
 /** Environment that every production web build uses. */
 export const WEB_BUILD_ENV = {
@@ -19,7 +20,7 @@ const CLEAR_FLAGS = new Set(['--clear', '-c']);
  * its own, removed afterwards: its cache is keyed by file contents, not by
  * the EXPO_PUBLIC_ values it inlines, so a cache from an earlier build could
  * carry an earlier booking origin. `--clear` among `extraArgs` is what it
- * does anyway.
+ * does anyway. A finished export gets its service worker.
  */
 export async function buildWeb(outputDir, env = {}, extraArgs = []) {
   const tmp = privateTempDir('mirabo-web-build-');
@@ -33,7 +34,11 @@ export async function buildWeb(outputDir, env = {}, extraArgs = []) {
     });
     const ending = await endOf(build);
     if (ending.error) console.error(`The web build could not start: ${ending.error.message}`);
-    return exitStatusOf(ending) === 0;
+    if (exitStatusOf(ending) !== 0) return false;
+    const bookingOrigin = env.EXPO_PUBLIC_BOOKING_ORIGIN ?? process.env.EXPO_PUBLIC_BOOKING_ORIGIN;
+    const precached = await writeServiceWorker(outputDir, { bookingOrigin });
+    console.log(`Service worker: ${precached.count} files precached (${(precached.size / 1024).toFixed(0)} kB)`);
+    return true;
   } finally {
     removeTempDir(tmp);
   }
