@@ -66,9 +66,14 @@ function deploy(build: Build, site: string): void {
   cpSync(build.dir, site, { recursive: true });
 }
 
-/** The scripts the page has loaded, by URL path, sorted. */
-function scriptsOf(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...document.scripts].map((script) => new URL(script.src).pathname).sort());
+/** The scripts the page is answered, by URL path, as they come. */
+function scriptsAnswered(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.endsWith('.js') && response.ok()) paths.push(path);
+  });
+  return paths;
 }
 
 async function untilNextWorkerWaits(page: Page): Promise<void> {
@@ -142,17 +147,23 @@ test('a page open across a deploy still loads its own later chunk; the next star
   // What the host now has: the first build's chunk is gone.
   expect((await open.request.get(first.laterParts)).status()).toBe(404);
 
+  const laterChunk = open.waitForResponse((response) => new URL(response.url()).pathname === first.laterParts);
   await dateCard(open, today).click();
   await expect(dialogTitle(open, today)).toBeVisible();
   await expect(failureMessage(open, today)).toHaveCount(0);
-  expect(await scriptsOf(open)).toEqual([first.entry, first.laterParts].sort());
+  const fromWorker = await laterChunk;
+  expect({ status: fromWorker.status(), fromWorker: fromWorker.fromServiceWorker() }).toEqual({
+    status: 200,
+    fromWorker: true,
+  });
   await open.close();
 
   const next = await profile.context.newPage();
+  const nextScripts = scriptsAnswered(next);
   await next.goto('/');
   await dateCard(next, today).click();
   await expect(dialogTitle(next, today)).toBeVisible();
-  expect(await scriptsOf(next)).toEqual([second.entry, second.laterParts].sort());
+  expect(nextScripts.sort()).toEqual([second.entry, second.laterParts].sort());
   expect(profile.pageErrors, 'uncaught errors').toEqual([]);
   expect(profile.blockedRequests, 'requests beyond 127.0.0.1').toEqual([]);
 });
