@@ -37,7 +37,10 @@ function buildIn(dir: string): Build {
 
 /** Renames a script after its new contents, as the bundler names it; its new name. */
 function rehash(dir: string, name: string, contents: string): string {
-  const renamed = name.replace(/-[0-9a-f]{32}\.js$/, `-${createHash('md5').update(contents).digest('hex')}.js`);
+  const renamed = name.replace(
+    /-[0-9a-f]{32}\.js$/,
+    `-${createHash('md5').update(contents).digest('hex')}.js`,
+  );
   writeFileSync(join(dir, SCRIPTS, name), contents);
   renameSync(join(dir, SCRIPTS, name), join(dir, SCRIPTS, renamed));
   return renamed;
@@ -50,7 +53,11 @@ function rehash(dir: string, name: string, contents: string): string {
 async function nextBuild(from: Build, dir: string): Promise<Build> {
   cpSync(from.dir, dir, { recursive: true });
   const laterName = scriptNamed(dir, 'laterParts');
-  const laterNow = rehash(dir, laterName, `${readFileSync(join(dir, SCRIPTS, laterName), 'utf8')}\n// next\n`);
+  const laterNow = rehash(
+    dir,
+    laterName,
+    `${readFileSync(join(dir, SCRIPTS, laterName), 'utf8')}\n// next\n`,
+  );
   const entryName = scriptNamed(dir, 'index');
   const entry = readFileSync(join(dir, SCRIPTS, entryName), 'utf8').replace(laterName, laterNow);
   const entryNow = rehash(dir, entryName, entry);
@@ -147,7 +154,9 @@ test('a page open across a deploy still loads its own later chunk; the next star
   // What the host now has: the first build's chunk is gone.
   expect((await open.request.get(first.laterParts)).status()).toBe(404);
 
-  const laterChunk = open.waitForResponse((response) => new URL(response.url()).pathname === first.laterParts);
+  const laterChunk = open.waitForResponse(
+    (response) => new URL(response.url()).pathname === first.laterParts,
+  );
   await dateCard(open, today).click();
   await expect(dialogTitle(open, today)).toBeVisible();
   await expect(failureMessage(open, today)).toHaveCount(0);

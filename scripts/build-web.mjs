@@ -37,7 +37,9 @@ export async function buildWeb(outputDir, env = {}, extraArgs = []) {
     if (exitStatusOf(ending) !== 0) return false;
     const bookingOrigin = env.EXPO_PUBLIC_BOOKING_ORIGIN ?? process.env.EXPO_PUBLIC_BOOKING_ORIGIN;
     const precached = await writeServiceWorker(outputDir, { bookingOrigin });
-    console.log(`Service worker: ${precached.count} files precached (${(precached.size / 1024).toFixed(0)} kB)`);
+    console.log(
+      `Service worker: ${precached.count} files precached (${(precached.size / 1024).toFixed(0)} kB)`,
+    );
     return true;
   } finally {
     removeTempDir(tmp);

@@ -1,15 +1,15 @@
 // The web export's service worker: Workbox precaches the export's own files,
 // so that a returning user starts offline too, and an open page keeps its
 // build's chunks until it is closed.
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { generateSW } from 'workbox-build';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 /** The worker's file, at the export's root so that its scope is the whole app. */
 export const SERVICE_WORKER_FILE = 'sw.js';
-/** Sends the booking service's requests past the worker (see `bookingRouteScript`). */
-export const BOOKING_ROUTE_FILE = 'sw-booking-route.js';
+/** The browser's own routes past the worker (see `staticRoutesScript`). */
+export const ROUTES_FILE = 'sw-routes.js';
 
 /**
  * What a returning user needs offline: the pages, their scripts and styles,
@@ -21,18 +21,31 @@ const PRECACHED = ['**/*.html', '_expo/static/**/*.{js,css}', 'assets/**/*.{ttf,
 const HASHED_NAME = /(?:[-.][0-9a-f]{32})(?:@\dx)?\.\w+$/;
 
 /**
- * An install step that tells the browser to send every request to the
- * booking origin straight to the network, without waking the worker: its
- * replies are never the worker's, and a tap after the worker has gone idle
- * does not wait for it to start. Browsers without static routing still skip
- * it, since no route of the worker matches another origin.
+ * An install step that gives the browser routes of its own, so that a
+ * returning user's start does not wait for the worker to start up:
+ * - a navigation races the network against the worker, which answers from
+ *   its cache when the network cannot;
+ * - the hashed files come straight from the worker's precache (the files of
+ *   the page's own build; one that is not there, from the network);
+ * - the booking service's requests go to the network: its replies are never
+ *   the worker's, and a tap after the worker has gone idle does not wait
+ *   for it to start. (Browsers without static routing skip them too, since
+ *   no route of the worker matches another origin.)
  */
-function bookingRouteScript(bookingOrigin) {
-  const pattern = JSON.stringify(`${new URL(bookingOrigin).origin}/*`);
+function staticRoutesScript(bookingOrigin) {
+  const booking = bookingOrigin
+    ? `\n      { condition: { urlPattern: new URLPattern(${JSON.stringify(`${new URL(bookingOrigin).origin}/*`)}) }, source: 'network' },`
+    : '';
   return `self.addEventListener('install', (event) => {
   if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  // Workbox's precache, by its own naming.
+  const precache = 'workbox-precache-v2-' + self.registration.scope;
   event.waitUntil(
-    event.addRoutes([{ condition: { urlPattern: new URLPattern(${pattern}) }, source: 'network' }]),
+    event.addRoutes([
+      { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
+      { condition: { urlPattern: new URLPattern({ pathname: '/_expo/static/*' }) }, source: { cacheName: precache } },
+      { condition: { urlPattern: new URLPattern({ pathname: '/assets/*' }) }, source: { cacheName: precache } },${booking}
+    ]),
   );
 });
 `;
@@ -50,19 +63,15 @@ function bookingRouteScript(bookingOrigin) {
  * precaches.
  */
 export async function writeServiceWorker(exportDir, { bookingOrigin } = {}) {
-  const importScripts = [];
-  if (bookingOrigin) {
-    writeFileSync(join(exportDir, BOOKING_ROUTE_FILE), bookingRouteScript(bookingOrigin));
-    importScripts.push(`/${BOOKING_ROUTE_FILE}`);
-  }
-  const { count, size, warnings } = await generateSW({
-    globDirectory: exportDir,
+  writeFileSync(join(exportDir, ROUTES_FILE), staticRoutesScript(bookingOrigin));
+  const dir = resolve(exportDir);
+  return generateInPrivateTemp({
+    globDirectory: dir,
     globPatterns: PRECACHED,
-    globIgnores: [SERVICE_WORKER_FILE, BOOKING_ROUTE_FILE],
-    swDest: join(exportDir, SERVICE_WORKER_FILE),
-    dontCacheBustURLsMatching: HASHED_NAME,
+    globIgnores: [SERVICE_WORKER_FILE, ROUTES_FILE],
+    swDest: join(dir, SERVICE_WORKER_FILE),
     navigateFallback: '/index.html',
-    importScripts,
+    importScripts: [`/${ROUTES_FILE}`],
     skipWaiting: false,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
@@ -71,6 +80,38 @@ export async function writeServiceWorker(exportDir, { bookingOrigin } = {}) {
     sourcemap: false,
     disableDevLogs: true,
   });
-  for (const warning of warnings) console.warn(`service worker: ${warning}`);
-  return { count, size };
+}
+
+// Workbox's bundler leaves a file in the temp folder it found when it was
+// loaded; a child of its own, with a temp folder that goes afterwards, keeps
+// the machine's clean. Its config comes as JSON, the one RegExp as its source.
+const GENERATE = `
+import { generateSW } from 'workbox-build';
+const { hashedName, ...config } = JSON.parse(process.argv[1]);
+const { count, size, warnings } = await generateSW({ ...config, dontCacheBustURLsMatching: new RegExp(hashedName) });
+// A pattern that finds nothing (an export without fonts) is no fault.
+for (const warning of warnings.filter((text) => !text.includes("doesn't match any files"))) {
+  console.error('service worker: ' + warning);
+}
+console.log(JSON.stringify({ count, size }));
+`;
+
+function generateInPrivateTemp(config) {
+  const tmp = mkdtempSync(join(tmpdir(), 'mirabo-service-worker-'));
+  const child = spawn(
+    process.execPath,
+    ['--input-type=module', '-e', GENERATE, JSON.stringify({ ...config, hashedName: HASHED_NAME.source })],
+    { stdio: ['ignore', 'pipe', 'inherit'], env: { ...process.env, TMPDIR: tmp } },
+  );
+  let output = '';
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk) => (output += chunk));
+  return new Promise((done, fail) => {
+    child.once('error', fail);
+    child.once('close', (code) => {
+      rmSync(tmp, { recursive: true, force: true });
+      if (code === 0) done(JSON.parse(output));
+      else fail(new Error(`the service worker could not be generated (exit ${code})`));
+    });
+  });
 }
