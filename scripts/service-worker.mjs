@@ -53,14 +53,16 @@ function staticRoutesScript(bookingOrigin) {
 
 /**
  * Writes the worker into a finished export in `exportDir`. It precaches the
- * export's files and answers every navigation with the page of its address,
- * or `index.html`, from that cache. A new deploy's worker installs beside
- * the old one and waits: the old one keeps serving its open pages, and its
- * files stay in the cache until no page of its build is left; the next start
- * after that is the new build's. `clientsClaim` puts a first visit's page
- * under the worker as soon as it is active, so that its later chunk, too,
- * comes from the cache. Resolves with the count and size of what it
- * precaches.
+ * export's files and answers a navigation that the network cannot with the
+ * page of its address, or `index.html`, from that cache. A new deploy's
+ * worker installs beside the old one and waits (no skipWaiting): the old one
+ * keeps its open pages, and its build's files stay in the cache, since
+ * Workbox removes an earlier build's entries only when the new worker
+ * activates, once no page of the old one is left. `clientsClaim` puts a
+ * first visit's page under the worker as soon as it is active, so that its
+ * later chunk, too, comes from the cache; `cleanupOutdatedCaches` drops
+ * caches of older Workbox versions only. Resolves with the count and size
+ * of what it precaches.
  */
 export async function writeServiceWorker(exportDir, { bookingOrigin } = {}) {
   writeFileSync(join(exportDir, ROUTES_FILE), staticRoutesScript(bookingOrigin));
