@@ -32,8 +32,11 @@ test('offline, a reload shows the cards; a tap is told as a failure whose Retry 
   await expect(dialogTitle(page, today)).toHaveCount(0);
 
   await profile.context.setOffline(false);
+  const reply = page.waitForResponse((response) => response.url().includes('/api/booking/'));
   await page.getByRole('button', { name: 'Retry', exact: true }).click();
   await expect(dialogTitle(page, today)).toBeVisible();
+  // Every count is the service's own: its replies never come from the worker.
+  expect((await reply).fromServiceWorker()).toBe(false);
   await expect(failureMessage(page, today)).toHaveCount(0);
 });
 

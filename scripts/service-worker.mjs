@@ -21,16 +21,16 @@ const PRECACHED = ['**/*.html', '_expo/static/**/*.{js,css}', 'assets/**/*.{ttf,
 const HASHED_NAME = /(?:[-.][0-9a-f]{32})(?:@\dx)?\.\w+$/;
 
 /**
- * An install step that gives the browser routes of its own, so that a
- * returning user's start does not wait for the worker to start up:
+ * An install step that gives the browser two routes of its own:
  * - a navigation races the network against the worker, which answers from
- *   its cache when the network cannot;
- * - the hashed files come straight from the worker's precache (the files of
- *   the page's own build; one that is not there, from the network);
+ *   its cache when the network cannot (or is slower): a start online takes
+ *   the host's latest build and does not wait for the worker to start up;
  * - the booking service's requests go to the network: its replies are never
  *   the worker's, and a tap after the worker has gone idle does not wait
  *   for it to start. (Browsers without static routing skip them too, since
  *   no route of the worker matches another origin.)
+ * Reading the hashed files from the precache by a route too measured no
+ * faster than the worker's own answer, so they stay the worker's.
  */
 function staticRoutesScript(bookingOrigin) {
   const booking = bookingOrigin
@@ -38,13 +38,9 @@ function staticRoutesScript(bookingOrigin) {
     : '';
   return `self.addEventListener('install', (event) => {
   if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
-  // Workbox's precache, by its own naming.
-  const precache = 'workbox-precache-v2-' + self.registration.scope;
   event.waitUntil(
     event.addRoutes([
-      { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },
-      { condition: { urlPattern: new URLPattern({ pathname: '/_expo/static/*' }) }, source: { cacheName: precache } },
-      { condition: { urlPattern: new URLPattern({ pathname: '/assets/*' }) }, source: { cacheName: precache } },${booking}
+      { condition: { requestMode: 'navigate' }, source: 'race-network-and-fetch-handler' },${booking}
     ]),
   );
 });
