@@ -13,10 +13,15 @@ export const ROUTES_FILE = 'sw-routes.js';
 
 /**
  * What a returning user needs offline: the pages, their scripts and styles,
- * and the fonts. The library images under assets/ are left out: nothing the
- * app draws uses them.
+ * the fonts, and the icons and manifest at the export's root. The library
+ * images under assets/ are left out: nothing the app draws uses them.
  */
-const PRECACHED = ['**/*.html', '_expo/static/**/*.{js,css}', 'assets/**/*.{ttf,otf,woff,woff2}'];
+const PRECACHED = [
+  '**/*.html',
+  '_expo/static/**/*.{js,css}',
+  'assets/**/*.{ttf,otf,woff,woff2}',
+  '*.{png,ico,svg,webmanifest}',
+];
 /** Names that carry a hash of their contents are fetched as they are; the rest by revision. */
 const HASHED_NAME = /(?:[-.][0-9a-f]{32})(?:@\dx)?\.\w+$/;
 
