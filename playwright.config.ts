@@ -81,6 +81,8 @@ export default defineConfig({
     timezoneId: 'America/New_York',
     locale: 'en-US',
     trace: 'retain-on-failure',
+    // The offline worker would answer requests that tests route; its own tests allow it.
+    serviceWorkers: 'block',
   },
   projects,
   // Started afresh on every run, never one left from an earlier run: fixtures such as cutFirst

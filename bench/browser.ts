@@ -8,7 +8,7 @@ import { onExit } from '../scripts/cleanup.mjs';
 export const LOOPBACK = '127.0.0.1';
 
 /** A phone-sized page, as in the end-to-end tests. */
-const PHONE = {
+export const PHONE = {
   viewport: { width: 411, height: 891 },
   deviceScaleFactor: 1,
   hasTouch: true,

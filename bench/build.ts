@@ -14,6 +14,7 @@ import { join } from 'node:path';
 
 import { WEB_BUILD_ENV } from '../scripts/build-web.mjs';
 import { onExit } from '../scripts/cleanup.mjs';
+import { writeServiceWorker } from '../scripts/service-worker.mjs';
 import { jsFilesOf } from './shippedJs';
 
 const BUILD_TIMEOUT_MS = 10 * 60_000;
@@ -41,7 +42,9 @@ export const BUILD_ENV: Readonly<Record<string, string>> = { ...WEB_BUILD_ENV, C
  * cache does not key on inlined EXPO_PUBLIC_ values, so a cache shared with
  * an earlier build could carry an old booking origin. Rejects with the
  * build's output when it fails, and when it ships no JavaScript or lacks a
- * text it must hold.
+ * text it must hold. The export gets the app's offline worker, as the app's
+ * own build gives it (the floor and the plain page too, never registered
+ * but by the return-visit figures).
  */
 export async function exportWeb({
   projectDir,
@@ -94,6 +97,8 @@ export async function exportWeb({
     clearTimeout(timer);
     await cleanUp();
   }
+  // As the app's own build does: every export here ships the same offline worker.
+  await writeServiceWorker(outDir, { bookingOrigin: env.EXPO_PUBLIC_BOOKING_ORIGIN });
   const files = jsFilesOf(outDir);
   if (files.length === 0) throw new Error(`expo export in ${projectDir} shipped no JavaScript in ${outDir}`);
   const shipped = files.map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');

@@ -45,8 +45,17 @@ import { timeParsing } from './availabilityBench';
 import { freshPage, launchChromium, LOOPBACK } from './browser';
 import { appAtCommit, BUILD_ENV, exportWeb } from './build';
 import { onExit, runToEnd, stopAndExit } from '../scripts/cleanup.mjs';
-import { serve } from './serve';
-import { jsFilesOf, jsWeightOf, scriptsOfIndexHtml, splitStartupJs, type JsWeight } from './shippedJs';
+import { RETURN_FORMS, timeReturnVisits } from './returnVisits';
+import { timeSelfReportedReturnVisits } from './selfReported';
+import { serve, serveAsHost } from './serve';
+import {
+  jsFilesOf,
+  jsWeightOf,
+  scriptsOfIndexHtml,
+  splitStartupJs,
+  workerJsFilesOf,
+  type JsWeight,
+} from './shippedJs';
 import {
   CARD_LABEL_PATTERN,
   heapAcrossDialogs,
@@ -251,7 +260,12 @@ function printFirstScreen(name: string, screen: FirstScreen): void {
   );
 }
 
-function printStart(times: StartTimes, runs: number): void {
+function printStart(
+  times: Pick<StartTimes, 'ms'>,
+  runs: number,
+  visit: string,
+  cpuRate: number | string,
+): void {
   const floor = times.ms.get('floor') ?? [];
   const apps = [...times.ms].filter(([name]) => name !== 'floor');
   const app = times.ms.get('app') ?? [];
@@ -259,7 +273,7 @@ function printStart(times: StartTimes, runs: number): void {
     .filter(([name]) => name !== 'app')
     .map(([name, values]) => `app against ${name} ${ratio(median(app) / median(values))}`);
   console.log(
-    `start to the first screen's last date card (the floor: its text), ${times.cpuRate}x CPU, ` +
+    `start on a ${visit} to the first screen's last date card (the floor: its text), ${cpuRate}x CPU, ` +
       `${runs} interleaved runs: ` +
       `${apps.map(([name, values]) => `${name} ${ratio(median(values) / median(floor))}`).join(', ')} the floor; ` +
       `${[...times.ms].map(([name, values]) => `${name} ${spreadOf(values)}`).join(', ')}` +
@@ -340,6 +354,72 @@ function heapSteps(heap: HeapReadings, bytesOf: (reading: HeapReading) => number
   return (
     `${megabytes(bytesOf(heap.start))} at start, ${megabytes(bytesOf(heap.afterFirst))} after the first, ` +
     `${megabytes(bytesOf(heap.afterAll))} after all`
+  );
+}
+
+/** What a returning user's start costs with the worker, against the HTTP cache alone, page by page. */
+function workerCost(byForm: ReadonlyMap<string, ReadonlyMap<string, number[]>>): string {
+  const worker = byForm.get('worker');
+  const cached = byForm.get('HTTP cache');
+  if (worker === undefined || cached === undefined) return '';
+  return [...worker]
+    .map(([name, values]) => {
+      const without = cached.get(name) ?? [];
+      const cost = median(values) - median(without);
+      return `${name} ${cost >= 0 ? '+' : ''}${ms(cost)} (${ratio(median(values) / median(without))})`;
+    })
+    .join(', ');
+}
+
+/**
+ * Return visits, in a profile that has loaded the page before, with the
+ * worker and with the HTTP cache alone: under DevTools at each CPU rate, and
+ * read by the page itself, with nothing attached, at full speed.
+ */
+async function printReturnVisits(
+  chromiumPath: string,
+  starts: ReadonlyMap<string, StartTarget>,
+  dists: ReadonlyMap<string, string>,
+  runs: number,
+  bookingOrigin: string,
+  checks: { blocked: string[]; errors: string[] },
+): Promise<void> {
+  // Served as the README tells hosts to: hashed files cached for good, the rest revalidated.
+  const hosted = new Map<string, StartTarget>();
+  for (const [name, target] of starts) {
+    hosted.set(name, { ...target, url: await serveAsHost(dists.get(name) ?? '') });
+  }
+  for (const cpuRate of START_CPU_RATES) {
+    const byForm = new Map<string, Map<string, number[]>>();
+    for (const form of RETURN_FORMS) {
+      const times = await timeReturnVisits(chromiumPath, hosted, { runs, cpuRate, form });
+      checks.blocked.push(...times.blocked);
+      checks.errors.push(...times.errors);
+      byForm.set(form, times.ms);
+      printStart(times, runs, `return visit, ${form}`, cpuRate);
+    }
+    console.log(`  the worker against the HTTP cache alone, ${cpuRate}x CPU, medians: ${workerCost(byForm)}`);
+  }
+  const pages = new Map(
+    [...starts].map(([name, target]) => [
+      name,
+      {
+        dist: dists.get(name) ?? '',
+        target,
+        bookingOrigin: name === 'floor' ? undefined : bookingOrigin,
+      },
+    ]),
+  );
+  const byForm = new Map<string, Map<string, number[]>>();
+  for (const form of RETURN_FORMS) {
+    const times = await timeSelfReportedReturnVisits(chromiumPath, pages, { runs, form });
+    checks.blocked.push(...times.blocked);
+    checks.errors.push(...times.errors);
+    byForm.set(form, times.ms);
+    printStart(times, runs, `return visit, ${form}, read by the page with no DevTools attached`, 1);
+  }
+  console.log(
+    `  the worker against the HTTP cache alone, no DevTools, 1x CPU, medians: ${workerCost(byForm)}`,
   );
 }
 
@@ -427,8 +507,12 @@ async function main(): Promise<void> {
         blocked.push(...times.blocked);
         errors.push(...times.errors);
         loads.push(times);
-        printStart(times, options.runs);
+        printStart(times, options.runs, 'first visit', cpuRate);
       }
+      await printReturnVisits(chromiumPath ?? '', starts, dists, options.runs, service.url, {
+        blocked,
+        errors,
+      });
     } else {
       const seen = await scriptsAtStart(browser, starts, { cpuRate: SLOWDOWN });
       blocked.push(...seen.blocked);
@@ -462,6 +546,14 @@ async function main(): Promise<void> {
         ),
       );
       console.log(jsLine('JavaScript in total (every .js file of the export)', total));
+      const workers = [...starts.keys()].map((name) => {
+        const dist = dists.get(name) ?? '';
+        const { gzipBytes, rawBytes } = jsWeightOf(dist, workerJsFilesOf(dist));
+        return `${name} ${kilobytes(gzipBytes)} (${kilobytes(rawBytes)} raw)`;
+      });
+      console.log(
+        `  the offline worker, not counted above (no page runs it), gzip -9: ${workers.join(', ')}`,
+      );
       console.log(
         `  startup files, as asked for in the loads at ${loads.map(({ cpuRate }) => `${cpuRate}x`).join(' and ')} CPU: ` +
           `${files.join('; ')}`,

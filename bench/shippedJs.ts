@@ -16,10 +16,24 @@ function jsFilesUnder(dir: string): string[] {
   return files;
 }
 
-/** Every .js file an export ships, by its path inside the export with / between folders, sorted. */
+/**
+ * Every .js file an export ships for its page, by its path inside the
+ * export with / between folders, sorted. The files at the export's root are
+ * the offline worker's (scripts/service-worker.mjs), which no page runs: see
+ * `workerJsFilesOf`.
+ */
 export function jsFilesOf(exportDir: string): string[] {
   return jsFilesUnder(exportDir)
     .map((file) => relative(exportDir, file).split(sep).join('/'))
+    .filter((file) => file.includes('/'))
+    .sort();
+}
+
+/** The offline worker's .js files: those at the export's root. */
+export function workerJsFilesOf(exportDir: string): string[] {
+  return readdirSync(exportDir, { withFileTypes: true })
+    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+    .map((entry) => entry.name)
     .sort();
 }
 

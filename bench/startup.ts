@@ -51,7 +51,8 @@ export interface StartTimes {
   errors: string[];
 }
 
-function paintTargetOf(shows: FirstScreenMark): PaintTarget {
+/** What the paint probe waits for to mark a page's first screen. */
+export function paintTargetOf(shows: FirstScreenMark): PaintTarget {
   const wait = { afterTap: false, timeoutMs: WAIT_MS };
   return shows.kind === 'text'
     ? { kind: 'text', pattern: shows.pattern, ...wait }

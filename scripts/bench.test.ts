@@ -5,7 +5,13 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { untilLaterScriptsAndQuiet } from '../bench/dialogs';
 import { cardLabelAfter, cardsInViewScript, paintMarkOf, paintProbe, type CardInView } from '../bench/probes';
-import { jsFilesOf, jsWeightOf, scriptsOfIndexHtml, splitStartupJs } from '../bench/shippedJs';
+import {
+  jsFilesOf,
+  jsWeightOf,
+  scriptsOfIndexHtml,
+  splitStartupJs,
+  workerJsFilesOf,
+} from '../bench/shippedJs';
 import { lastCardSeen } from '../bench/startup';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 import { ROOT, runNode, scratchFolder } from './testSupport';
@@ -162,7 +168,7 @@ describe('splitStartupJs', () => {
 });
 
 describe('the JavaScript of an export', () => {
-  it('lists every .js file in its folders by its path inside the export, and weighs the ones asked for', () => {
+  it('lists every .js file in its folders by its path inside the export, those of the offline worker apart, and weighs the ones asked for', () => {
     const { dir, remove } = scratchFolder('bench-js');
     try {
       const entry = 'const entry = 1;\n'.repeat(50);
@@ -172,8 +178,10 @@ describe('the JavaScript of an export', () => {
       writeFileSync(join(dir, '_expo', 'static', 'js', 'web', 'index-6d0d.js'), entry);
       writeFileSync(join(dir, '_expo', 'static', 'js', 'web', 'dayDialog-1a2b.js'), chunk);
       writeFileSync(join(dir, 'favicon.ico'), 'not JavaScript');
+      writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});\n');
 
       expect(jsFilesOf(dir)).toEqual([EARLY_CHUNK, ENTRY]);
+      expect(workerJsFilesOf(dir)).toEqual(['sw.js']);
       expect(jsWeightOf(dir, [ENTRY])).toEqual({
         files: 1,
         rawBytes: entry.length,

@@ -15,11 +15,12 @@ export const WEB_BUILD_ENV = {
 
 const CLEAR_FLAGS = new Set(['--clear', '-c']);
 
-const PREPARE_FOR_STATIC_HOSTS = fileURLToPath(new URL('./prepare-for-static-hosts.mjs', import.meta.url));
+const FINISH_EXPORT = fileURLToPath(new URL('./finish-export.mjs', import.meta.url));
 
 /**
  * Exports the project in the working folder for the web into `outputDir`,
- * then makes the export ready for a host that serves plain files; resolves
+ * then makes the export ready for a host that serves plain files, and for
+ * offline use (scripts/finish-export.mjs); resolves
  * with whether it succeeded. Both steps work in a temp folder of their own,
  * removed afterwards: the bundler's cache is keyed by file contents, not by
  * the EXPO_PUBLIC_ values it inlines, so a cache from an earlier build could
@@ -35,7 +36,7 @@ export async function buildWeb(outputDir, env = {}, extraArgs = []) {
     const exportArgs = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...rest];
     return (
       (await runStep([EXPO_CLI, ...exportArgs], buildEnv)) &&
-      (await runStep([PREPARE_FOR_STATIC_HOSTS, outputDir], buildEnv))
+      (await runStep([FINISH_EXPORT, outputDir], buildEnv))
     );
   } finally {
     removeTempDir(tmp);

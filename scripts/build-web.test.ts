@@ -53,6 +53,13 @@ describe('npm run build:web', () => {
       expect({ code, output }).toMatchObject({ code: 0 });
       expect(existsSync(join(project, 'dist', 'index.html'))).toBe(true);
       expect(readdirSync(tmp)).toEqual([]);
+      // The offline worker precaches the page and every script the export made.
+      const worker = readFileSync(join(project, 'dist', 'sw.js'), 'utf8');
+      const scripts = readdirSync(join(project, 'dist', '_expo', 'static', 'js', 'web'));
+      expect(scripts.length).toBeGreaterThan(0);
+      for (const file of ['index.html', ...scripts.map((script) => `_expo/static/js/web/${script}`)]) {
+        expect(worker).toContain(`url:"${file}"`);
+      }
     },
     BUILD_TIMEOUT_MS,
   );

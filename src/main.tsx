@@ -18,6 +18,7 @@ import { MyHomePage } from './homepage';
 import { DayDialogEntry } from './daydialog/dayDialogs';
 import { ComingSoonScreen, FloorScreen, GamesScreen } from './laterScreens';
 import { loadLaterParts } from './loadLaterParts';
+import { registerServiceWorker } from './serviceWorker';
 import { MaterialIcon } from './ui/icons';
 import { showsInkRipple } from './ui/inkRipple';
 import {
@@ -71,10 +72,13 @@ export function MyApp() {
   // What the first frame does not draw comes right after it, before the first tap needs it
   // (on the web its modules are evaluated as it comes: see metro.config.js);
   // a load that fails here is asked for again by the tap, which tells the user if it fails.
+  // The offline worker is registered after that, so that what it fetches waits for them both.
   useEffect(
     () =>
       afterNextFrame(() => {
-        loadLaterParts().catch((error: unknown) => console.error(error));
+        loadLaterParts()
+          .catch((error: unknown) => console.error(error))
+          .finally(registerServiceWorker);
       }),
     [],
   );
