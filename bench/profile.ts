@@ -285,7 +285,7 @@ async function main(): Promise<void> {
     const rendering = firstSampleWith(samples, request.finished, inSource('function performWorkOnRoot('));
     // The plain page has no dialog component of its own: its render is all one step.
     // The dialog's first component seen at work; the plain page has none of its own, so its render is one step.
-    const dialogMarks = ['src/daydialog/', 'src/ui/AppDialog', 'react-native-paper'];
+    const dialogMarks = ['src/daydialog/', 'src/ui/dialog/AppDialog', 'react-native-paper'];
     const dialogSeen =
       pageName === 'app' ? firstSampleWith(samples, rendering?.ts ?? to, inGroup(dialogMarks)) : undefined;
     const committing = firstSampleWith(samples, rendering?.ts ?? to, inSource('function commitRoot('));
@@ -353,7 +353,7 @@ async function main(): Promise<void> {
     within('  of all: the list (VirtualizedList, ScrollView)', sampledTime(samples, from, to, inGroup(LIST)));
     within(
       '  of all: focus moved into the dialog',
-      sampledTime(samples, from, to, inGroup(['src/ui/entryFocus'])),
+      sampledTime(samples, from, to, inGroup(['src/ui/focus/entryFocus'])),
     );
     within('  of all: debug log', sampledTime(samples, from, to, inGroup(['src/debugLog'])));
     within(

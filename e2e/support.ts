@@ -1,7 +1,7 @@
 import { test as base, expect, type Locator, type Page, type Request } from '@playwright/test';
 
 import { E2E_BOOKING_PORT } from '../scripts/ports.mjs';
-import { DOUBLE_TAP_TIMEOUT_MS } from '../src/ui/doubleTap';
+import { DOUBLE_TAP_TIMEOUT_MS } from '../src/ui/dialog/doubleTap';
 
 /** Every test starts at 10:00 in New York on 1 May 2021; the clock then runs on. */
 export const START_TIME = new Date('2021-05-01T10:00:00-04:00');

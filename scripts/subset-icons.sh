@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Regenerates assets/fonts/MaterialIconsSubset.ttf: the Material Icons font
 # (Apache License 2.0, shipped in @expo/vector-icons) cut down to the glyphs
-# that src/ui/icons.tsx names. Needs fonttools (Debian: apt-get install fonttools).
+# that src/ui/fonts/MaterialIcon.tsx names. Needs fonttools (Debian: apt-get install fonttools).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 pyftsubset node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf \

@@ -5,7 +5,7 @@
  * `loadLaterParts`, never imported directly by code that runs at start.
  */
 export { DayDialogLayer } from './daydialog/DayDialogLayer';
-export { DrawerEntries } from './homepage/DrawerEntries';
-export { ComingSoonNotice } from './homepage/comingSoon';
-export { FloorPage } from './floorpage';
-export { GamesPage } from './gamespage';
+export { DrawerEntries } from './homepage/drawer/DrawerEntries';
+export { ComingSoonNotice } from './homepage/ComingSoonNotice';
+export { FloorPage } from './FloorPage';
+export { GamesPage } from './GamesPage';

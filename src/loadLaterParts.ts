@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import type * as LaterPartsModule from './laterParts';
-import { useFailureMessages, useScreenAlive } from './ui/failureMessages';
+import { useFailureMessages, useScreenAlive } from './ui/failureMessage/failureMessages';
 
 export type LaterParts = typeof LaterPartsModule;
 

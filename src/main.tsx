@@ -8,19 +8,19 @@ import { PaperProvider } from 'react-native-paper';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DisplayFontReady } from './ui/displayFont';
-import { FailureMessages, FailureMessagesContext } from './ui/failureMessages';
+import { DisplayFontReady } from './ui/fonts/useDisplayFont';
+import { FailureMessages, FailureMessagesContext } from './ui/failureMessage/failureMessages';
 import { afterNextFrame } from './ui/afterNextFrame';
-import { firstSafeAreaMetrics } from './ui/firstSafeAreaMetrics';
+import { firstSafeAreaMetrics } from './ui/window/firstSafeAreaMetrics';
 import { GestureRoot } from './GestureRoot';
-import { useEscapeClosesTop } from './ui/escapeKey';
+import { useEscapeClosesTop } from './ui/focus/useEscapeClosesTop';
 import { MyHomePage } from './homepage';
 import { DayDialogEntry } from './daydialog/dayDialogs';
 import { ComingSoonScreen, FloorScreen, GamesScreen } from './laterScreens';
 import { loadLaterParts } from './loadLaterParts';
 import { registerServiceWorker } from './serviceWorker';
-import { MaterialIcon } from './ui/icons';
-import { showsInkRipple } from './ui/inkRipple';
+import { MaterialIcon } from './ui/fonts/MaterialIcon';
+import { showsInkRipple } from './ui/system/showsInkRipple';
 import {
   dialogEntry,
   homeScreenTransition,
@@ -28,7 +28,7 @@ import {
   screenTransitions,
   type RootStackParamList,
 } from './navigation';
-import { useReducedMotion } from './ui/reducedMotion';
+import { useReducedMotion } from './ui/system/useReducedMotion';
 import { stackLayout } from './stackLayout';
 import { appTheme, DISPLAY_FONT_FAMILY, SCREEN_STATUS_BAR_ICONS } from './theme';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { PANEL_AT_REST_AT_LATEST_MS } from './homepage/drawerPanelMotion';
+import { PANEL_AT_REST_AT_LATEST_MS } from './homepage/drawer/drawerPanelMotion';
 import { DAY, startApp } from './test-utils/dayDialogs';
 import { finishTransition, openDrawer, startEachTestAt } from './test-utils/render';
 

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { DayDialogs, OpenDayDialogContext, useDayDialogs } from './daydialog/dayDialogs';
 import { dialogOnTop, type RootStackParamList } from './navigation';
-import { FailureMessage } from './ui/FailureMessage';
+import { FailureMessage } from './ui/failureMessage/FailureMessage';
 
 type Props = {
   state: StackNavigationState<RootStackParamList>;

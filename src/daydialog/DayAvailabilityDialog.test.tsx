@@ -3,7 +3,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { captureDebugLog } from '../debugLog';
 import { hostAncestor, renderDayDialog, scrollListToEnd, SCREEN_BENEATH_DIALOG } from '../test-utils/render';
-import { DOUBLE_TAP_TIMEOUT_MS } from '../ui/doubleTap';
+import { DOUBLE_TAP_TIMEOUT_MS } from '../ui/dialog/doubleTap';
 
 const BLUE = '#2196F3';
 const GREEN = '#4CAF50';

@@ -2,10 +2,10 @@ import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppDialog } from '../ui/AppDialog';
-import { useDisplayFont } from '../ui/displayFont';
-import { FixedText, useFixedText } from '../ui/FixedText';
-import { growthThatFits } from '../ui/textFit';
+import { AppDialog } from '../ui/dialog/AppDialog';
+import { useDisplayFont } from '../ui/fonts/useDisplayFont';
+import { FixedText, useFixedText } from '../ui/fixedText/FixedText';
+import { growthThatFits } from '../ui/fixedText/textFit';
 import { dayDialogLayoutFor } from './dayDialogLayout';
 import { DIALOG_SURFACE_MARGIN_VERTICAL } from './dialogSurface';
 import { ROW_PITCH, SlotRow } from './SlotRow';

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../theme';
-import { useDisplayFont } from '../ui/displayFont';
-import { fixedTextProps } from '../ui/fixedTextProps';
-import { forcedColoursOutline } from '../ui/forcedColoursOutline';
-import { useFontScale } from '../ui/fontScale';
-import { growthThatFits, type FixedTextProps } from '../ui/textFit';
+import { useDisplayFont } from '../ui/fonts/useDisplayFont';
+import { fixedTextProps } from '../ui/fixedText/fixedTextProps';
+import { forcedColoursOutline } from '../ui/system/forcedColoursOutline';
+import { useFontScale } from '../ui/fixedText/useFontScale';
+import { growthThatFits, type FixedTextProps } from '../ui/fixedText/textFit';
 import { spokenSlotOf } from './spokenSlot';
 import { countColourOf, slotTimeText, stationsCountOf } from './stationsCount';
 

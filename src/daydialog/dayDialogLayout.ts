@@ -1,4 +1,4 @@
-import { dialogWidthFor } from '../ui/dialogWidth';
+import { dialogWidthFor } from '../ui/dialog/dialogWidth';
 
 /** The dialog's content and title keep this far from the surface's sides. */
 const DIALOG_PADDING = 24;

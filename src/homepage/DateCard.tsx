@@ -2,13 +2,13 @@ import { memo, useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { useDisplayFont } from '../ui/displayFont';
-import { FixedText } from '../ui/FixedText';
-import { growthThatFits } from '../ui/textFit';
-import { usePressOnRelease } from '../ui/pressOnRelease';
+import { useDisplayFont } from '../ui/fonts/useDisplayFont';
+import { FixedText } from '../ui/fixedText/FixedText';
+import { growthThatFits } from '../ui/fixedText/textFit';
+import { usePressOnRelease } from '../ui/focus/usePressOnRelease';
 import { palette } from '../theme';
 import { cardLabelOf } from './dayWindow';
-import { useDayPending } from './dayRequests';
+import { useDayPending } from './useDayRequests';
 import { LoadingCue } from './LoadingCue';
 import type { PendingDays } from './pendingDays';
 import { spokenDateOf } from './spokenDate';

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '../theme';
-import { useDisplayFont } from '../ui/displayFont';
-import { FixedText } from '../ui/FixedText';
+import { useDisplayFont } from '../ui/fonts/useDisplayFont';
+import { FixedText } from '../ui/fixedText/FixedText';
 import { HEADER_ICON_BUTTON_SIZE, HEADER_TOP_SPACE, TITLE, TITLE_FONT_SIZE } from './homeLayout';
 
 const TITLE_ACTIONS = [{ name: 'activate' }, { name: 'openMenu', label: 'Open menu' }];

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { captureDebugLog } from '../debugLog';
 import { finishTransition, openDrawer, renderApp, scrollListToEnd, startClockAt } from '../test-utils/render';
-import { DOUBLE_TAP_TIMEOUT_MS } from '../ui/doubleTap';
+import { DOUBLE_TAP_TIMEOUT_MS } from '../ui/dialog/doubleTap';
 
 // The list box is 340 x 550 inside a border of 2.
 const LIST_VIEWPORT = { width: 336, height: 546 };

@@ -1,5 +1,5 @@
-import { DISPLAY_LINE_EMS } from '../ui/displayTextMetrics';
-import { growthThatFits } from '../ui/textFit';
+import { DISPLAY_LINE_EMS } from '../ui/fixedText/displayTextMetrics';
+import { growthThatFits } from '../ui/fixedText/textFit';
 
 export const LIST_BOX_WIDTH = 340;
 export const LIST_BOX_HEIGHT = 550;

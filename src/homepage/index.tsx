@@ -7,20 +7,20 @@ import { Drawer } from 'react-native-drawer-layout';
 import { useOpenDayDialog } from '../daydialog/dayDialogs';
 import { useLaterParts, useWithLaterParts } from '../loadLaterParts';
 import { afterNextFrame } from '../ui/afterNextFrame';
-import { useFontScale } from '../ui/fontScale';
-import { useSafeAreaPadding } from '../ui/safeArea';
-import { useScreenBound } from '../ui/screenBound';
+import { useFontScale } from '../ui/fixedText/useFontScale';
+import { useSafeAreaPadding } from '../ui/window/useSafeAreaPadding';
+import { useScreenBound } from '../ui/window/useScreenBound';
 import { openOnTop, replaceTopScreen, type RootStackParamList } from '../navigation';
 import { palette } from '../theme';
 import { DateCard, DATE_CARD_PITCH } from './DateCard';
-import { useDayRequests } from './dayRequests';
+import { useDayRequests } from './useDayRequests';
 import { cardLabelOf, getDaysInMonth } from './dayWindow';
-import { EDGE_WIDTH } from './edgeSwipe';
-import { useHomeDrawer } from './homeDrawer';
+import { EDGE_WIDTH } from './drawer/useEdgeSwipe';
+import { useHomeDrawer } from './drawer/useHomeDrawer';
 import { HomeHeader } from './HomeHeader';
 import { homeLayoutFor, LIST_BOX_BORDER, LIST_BOX_BOTTOM_SPACE, LIST_BOX_HEIGHT } from './homeLayout';
-import { MenuButton } from './MenuButton';
-import { useWindowStartsToday } from './windowStartsToday';
+import { MenuButton } from './drawer/MenuButton';
+import { useWindowStartsToday } from './useWindowStartsToday';
 
 type Props = StackScreenProps<RootStackParamList, 'Home'>;
 

@@ -1,4 +1,4 @@
-import { subscribeAppActivity } from '../ui/appActivity';
+import { subscribeAppActivity } from '../ui/system/appActivity';
 import { localDayAt } from './localDay';
 
 /**

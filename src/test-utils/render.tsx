@@ -9,7 +9,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { DayDialogEntry, useOpenDayDialog } from '../daydialog/dayDialogs';
 import { captureDebugLog } from '../debugLog';
 import { loadLaterParts } from '../loadLaterParts';
-import { MaterialIcon } from '../ui/icons';
+import { MaterialIcon } from '../ui/fonts/MaterialIcon';
 import { MyApp } from '../main';
 import { dialogEntry, TRANSITION_MS, type RootStackParamList } from '../navigation';
 import { stackLayout } from '../stackLayout';

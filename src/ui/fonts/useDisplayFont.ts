@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { TextStyle } from 'react-native';
 
-import { DISPLAY_FONT_FAMILY } from '../theme';
+import { DISPLAY_FONT_FAMILY } from '../../theme';
 
 /** Whether the display face has arrived; until then texts use the default font. */
 export const DisplayFontReady = createContext(false);

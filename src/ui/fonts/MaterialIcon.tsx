@@ -1,7 +1,7 @@
 import { useFonts } from 'expo-font';
 import { StyleSheet, Text } from 'react-native';
 
-import { ICON_FONT_FAMILY } from '../theme';
+import { ICON_FONT_FAMILY } from '../../theme';
 
 /**
  * The four Material Icons glyphs the app draws, by the names Paper's
@@ -18,7 +18,7 @@ const GLYPHS = {
 type AppIconName = keyof typeof GLYPHS;
 
 // The Material Icons font cut down to these glyphs (scripts/subset-icons.sh): 1 KB instead of 357 KB.
-const ICON_FONT = { [ICON_FONT_FAMILY]: require('../../assets/fonts/MaterialIconsSubset.ttf') as number };
+const ICON_FONT = { [ICON_FONT_FAMILY]: require('../../../assets/fonts/MaterialIconsSubset.ttf') as number };
 
 type PaperIconProps = {
   name: string;
@@ -63,7 +63,9 @@ export function MaterialIcon({ name, ...glyph }: PaperIconProps) {
   if (!isAppIcon(name)) {
     // A missing glyph draws nothing rather than taking the screen down with it.
     if (__DEV__)
-      console.warn(`No glyph for the icon "${name}"; add it to src/ui/icons.tsx and the font subset.`);
+      console.warn(
+        `No glyph for the icon "${name}"; add it to src/ui/fonts/MaterialIcon.tsx and the font subset.`,
+      );
     return null;
   }
   return <Glyph codePoint={GLYPHS[name]} {...glyph} />;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { palette } from '../theme';
+import { palette } from '../../theme';
 
 type Props = { onPress: () => void };
 

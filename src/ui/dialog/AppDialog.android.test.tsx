@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { renderDayDialog, SCREEN_BENEATH_DIALOG } from '../test-utils/render';
+import { renderDayDialog, SCREEN_BENEATH_DIALOG } from '../../test-utils/render';
 
 describe("Android's back button on a dialog just come", () => {
   beforeEach(() => {

@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { dialogWidthFor } from './dialogWidth';
 import { DOUBLE_TAP_TIMEOUT_MS } from './doubleTap';
-import { useEntryFocus } from './entryFocus';
-import { forcedColoursOutline } from './forcedColoursOutline';
+import { useEntryFocus } from '../focus/entryFocus';
+import { forcedColoursOutline } from '../system/forcedColoursOutline';
 
 type Props = {
   /** What a screen reader announces for the dialog. */

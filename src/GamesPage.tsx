@@ -3,8 +3,8 @@ import { useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View, type ViewInstance } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useEntryFocus } from './ui/entryFocus';
-import { useSafeAreaPadding } from './ui/safeArea';
+import { useEntryFocus } from './ui/focus/entryFocus';
+import { useSafeAreaPadding } from './ui/window/useSafeAreaPadding';
 import { gamesAreaSize } from './gamesArea';
 import { closeTop, type RootStackParamList } from './navigation';
 import { palette } from './theme';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { replaceTopScreen, TRANSITION_MS, type RootNavigation } from '../navigation';
-import { useFailureMessages } from '../ui/failureMessages';
+import { useFailureMessages } from '../ui/failureMessage/failureMessages';
 import { checkToday, subscribeToday } from './today';
 
 /** While a move waits for the screen to be free, how often it looks again. */

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { keepWithinReach } from './entryFocus';
+import { keepWithinReach } from '../focus/entryFocus';
 
 /** The element with focus, or null when nothing has it (the page's body). */
 function focusedElement(): HTMLElement | null {

@@ -2,8 +2,8 @@ import { useRef } from 'react';
 import { StyleSheet, View, type ViewInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useEntryFocus } from './ui/entryFocus';
-import { useSafeAreaPadding } from './ui/safeArea';
+import { useEntryFocus } from './ui/focus/entryFocus';
+import { useSafeAreaPadding } from './ui/window/useSafeAreaPadding';
 import { palette } from './theme';
 
 /**

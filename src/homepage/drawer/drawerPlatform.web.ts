@@ -2,7 +2,7 @@ import { useEffect, type ComponentProps, type RefObject } from 'react';
 import type { ViewStyle } from 'react-native';
 import type { Drawer } from 'react-native-drawer-layout';
 
-import { focusFirstControl, holdFocus } from '../ui/entryFocus';
+import { focusFirstControl, holdFocus } from '../../ui/focus/entryFocus';
 
 /** A browser's drawer has no edge gesture of its own: the home screen adds one. */
 export const NEEDS_EDGE_SWIPE = true;

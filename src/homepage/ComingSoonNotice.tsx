@@ -2,9 +2,9 @@ import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { announce } from '../ui/announce';
-import { AppDialog } from '../ui/AppDialog';
-import { useDisplayFont } from '../ui/displayFont';
+import { announce } from '../ui/failureMessage/announce';
+import { AppDialog } from '../ui/dialog/AppDialog';
+import { useDisplayFont } from '../ui/fonts/useDisplayFont';
 import { closeTop, type RootStackParamList } from '../navigation';
 
 type Props = StackScreenProps<RootStackParamList, 'ComingSoon'>;

@@ -1,7 +1,7 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../../navigation';
 
 /** On the web build, Escape closes the top dialog or screen, as the back action does. */
 export function useEscapeClosesTop(navigation: NavigationContainerRefWithCurrent<RootStackParamList>): void {

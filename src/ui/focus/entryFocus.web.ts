@@ -1,6 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 
-import { afterNextFrame } from './afterNextFrame';
+import { afterNextFrame } from '../afterNextFrame';
 
 // In the browser the top entry of the stack (a dialog, or a screen opened on
 // top) holds keyboard focus while it is open and gives it back to the control

@@ -1,6 +1,6 @@
 import { Text, type TextProps } from 'react-native';
 
-import { useFontScale } from './fontScale';
+import { useFontScale } from './useFontScale';
 import { fixedTextProps } from './fixedTextProps';
 import type { FixedTextBound, FixedTextProps } from './textFit';
 

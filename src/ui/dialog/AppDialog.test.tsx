@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderDayDialog, SCREEN_BENEATH_DIALOG } from '../test-utils/render';
+import { renderDayDialog, SCREEN_BENEATH_DIALOG } from '../../test-utils/render';
 import { DOUBLE_TAP_TIMEOUT_MS } from './doubleTap';
 
 const TITLE = '7/9/2021';

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useId, useState, useSyncExternalStore } from 'r
 import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../theme';
+import { useAppTheme } from '../../theme';
 import { announce } from './announce';
-import { useAppActive } from './appActivity';
+import { useAppActive } from '../system/appActivity';
 import { CountdownInSight } from './countdownInSight';
 import { useFailureMessages } from './failureMessages';
 import { timeToTakeAction } from './timeToTakeAction';

@@ -1,7 +1,7 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { MaterialIcon } from './icons';
+import { MaterialIcon } from './MaterialIcon';
 
 // The name each phone knows the embedded icon font by: Android the one its
 // build gives it, iOS the PostScript name inside the file.

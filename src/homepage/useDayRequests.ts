@@ -2,7 +2,7 @@ import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 
 import { getResponse } from '../booking/request';
 import { loadLaterParts } from '../loadLaterParts';
-import { useFailureMessages, useScreenAlive } from '../ui/failureMessages';
+import { useFailureMessages, useScreenAlive } from '../ui/failureMessage/failureMessages';
 import { cardLabelOf, isDayBefore } from './dayWindow';
 import { PendingDays } from './pendingDays';
 import { currentDay } from './today';

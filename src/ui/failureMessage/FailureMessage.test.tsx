@@ -3,9 +3,9 @@ import { AccessibilityInfo, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { moveAppTo } from '../test-utils/appState';
-import { hostAncestor, stopClock } from '../test-utils/render';
-import { appTheme } from '../theme';
+import { moveAppTo } from '../../test-utils/appState';
+import { hostAncestor, stopClock } from '../../test-utils/render';
+import { appTheme } from '../../theme';
 import { FailureMessage } from './FailureMessage';
 import { FailureMessages, FailureMessagesContext } from './failureMessages';
 

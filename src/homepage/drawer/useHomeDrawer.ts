@@ -1,10 +1,10 @@
 import { useCallback, useRef, useState } from 'react';
 import type { ViewInstance } from 'react-native';
 
-import { useReducedMotion } from '../ui/reducedMotion';
-import { useBackClosesDrawer } from './backClosesDrawer';
+import { useReducedMotion } from '../../ui/system/useReducedMotion';
+import { useBackClosesDrawer } from './useBackClosesDrawer';
 import { NEEDS_EDGE_SWIPE, useDrawerKeyboard, useDrawerMotion } from './drawerPlatform';
-import { useEdgeSwipe } from './edgeSwipe';
+import { useEdgeSwipe } from './useEdgeSwipe';
 
 /**
  * The home screen's side drawer: whether it is open, the ways to open it

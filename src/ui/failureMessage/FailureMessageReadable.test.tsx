@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { moveAppTo } from '../test-utils/appState';
-import { holdFetches, type HeldRequest } from '../test-utils/fetchStub';
-import { openFromDrawer, renderApp, startEachTestAt } from '../test-utils/render';
-import { contrastRatio } from '../theme/statusBar';
-import { DOUBLE_TAP_TIMEOUT_MS } from './doubleTap';
+import { moveAppTo } from '../../test-utils/appState';
+import { holdFetches, type HeldRequest } from '../../test-utils/fetchStub';
+import { openFromDrawer, renderApp, startEachTestAt } from '../../test-utils/render';
+import { contrastRatio } from '../../theme/statusBar';
+import { DOUBLE_TAP_TIMEOUT_MS } from '../dialog/doubleTap';
 
 const DAY = { label: '5/1/2021', name: '5/1/2021, Saturday, May 1, 2021' };
 const MESSAGE = "Couldn't load 5/1/2021.";
