@@ -215,6 +215,9 @@ for (const { address, failure: failureText, opened } of ADDRESSED_SCREENS) {
     await expect(opened(page)).toHaveCount(0);
     expect(new URL(page.url()).pathname).toBe('/');
 
+    // The screen asked for the chunk with the start's load, or again once that had failed.
+    const failedLoads = chunk.requests.length;
+    expect(failedLoads).toBeLessThanOrEqual(2);
     chunk.letThrough();
     await retry(page).tap();
     await expectOnTop(opened(page));
@@ -222,7 +225,8 @@ for (const { address, failure: failureText, opened } of ADDRESSED_SCREENS) {
     expect(new URL(page.url()).pathname).toBe(address);
     await page.goBack();
     await expectOnTop(dateCard(page, '5/1/2021'));
-    expect(chunk.requests).toHaveLength(2);
+    // Retry asked once more, and nothing asked after the chunk had come.
+    expect(chunk.requests).toHaveLength(failedLoads + 1);
     // The one failed load, reported by the start and by the screen that asked for it.
     expect(chunk.consoleErrors).toEqual([
       expect.stringMatching(CHUNK_ERROR),

@@ -1,4 +1,6 @@
-import { dateCard, dialogTitle, expect, failureMessage, test } from './support';
+import type { Locator, Page } from '@playwright/test';
+
+import { dateCard, dialogTitle, expect, expectOnTop, failureMessage, test } from './support';
 import { openProfile, todayLabelIn, untilUnderWorker, type Profile } from './installedApp';
 
 // A returning user on a train: the app opens from its worker's cache, and a
@@ -40,7 +42,15 @@ test('offline, a reload shows the cards; a tap is told as a failure whose Retry 
   await expect(failureMessage(page, today)).toHaveCount(0);
 });
 
-for (const address of ['/', '/floor', '/games', '/no-such-page']) {
+/** Each address, and what it opens: home, or the screen it names over home. */
+const ADDRESSES: readonly { address: string; shown: (page: Page) => Locator }[] = [
+  { address: '/', shown: (page) => page.getByRole('button', { name: 'Open menu', exact: true }) },
+  { address: '/floor', shown: (page) => page.getByText('Coming Soon....', { exact: true }) },
+  { address: '/games', shown: (page) => page.getByRole('button', { name: 'Back', exact: true }) },
+  { address: '/no-such-page', shown: (page) => page.getByRole('button', { name: 'Open menu', exact: true }) },
+];
+
+for (const { address, shown } of ADDRESSES) {
   test(`offline, the address ${address} opens the app from the worker`, async () => {
     const page = await profile.context.newPage();
     await page.goto('/');
@@ -51,6 +61,6 @@ for (const address of ['/', '/floor', '/games', '/no-such-page']) {
 
     expect(response?.ok(), 'answered').toBe(true);
     expect(response?.fromServiceWorker(), 'from the worker').toBe(true);
-    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
+    await expectOnTop(shown(page));
   });
 }
