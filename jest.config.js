@@ -85,5 +85,25 @@ module.exports = {
     },
     components('ios'),
     components('android'),
+    {
+      // The web build's stand-ins for library components, drawn through react-native-web
+      // beside the library files they replace.
+      displayName: 'web stand-ins',
+      modulePathIgnorePatterns: ignored,
+      preset: 'jest-expo/web',
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'], caller: { name: 'metro', bundler: 'jest', platform: 'web' } },
+        ],
+      },
+      testMatch: ['<rootDir>/metro/**/*.web.test.tsx'],
+      // The library file itself, which its package's exports do not name.
+      moduleNameMapper: {
+        '^@react-navigation/stack/lib/module/(.*)$':
+          '<rootDir>/node_modules/@react-navigation/stack/lib/module/$1',
+      },
+      transformIgnorePatterns: ['node_modules/(?!(@react-navigation/.*|react-native-web)/)'],
+    },
   ],
 };

@@ -29,3 +29,15 @@ declare module 'react-native-web/dist/exports/StyleSheet/index.js' {
   const StyleSheet: StyleSheet;
   export default StyleSheet;
 }
+
+// The stack's card content, which metro/cardContent.tsx stands in for on the web; its tests
+// draw both. The library ships no types for its files one by one.
+declare module '@react-navigation/stack/lib/module/views/Stack/CardContent.js' {
+  import type { ComponentType, ReactNode } from 'react';
+
+  export const CardContent: ComponentType<{
+    enabled: boolean;
+    layout: { width: number; height: number };
+    children?: ReactNode;
+  }>;
+}
