@@ -16,6 +16,8 @@ const WINDOW = { width, height };
 // The page's html and body are the window's size (public/index.html): the body
 // measures as the window does, which jsdom, laying out nothing, has to be told.
 beforeAll(() => {
+  // React's act() drives the renders and effects here, as a testing library would.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   Object.defineProperty(document.body, 'clientWidth', { configurable: true, get: () => WINDOW.width });
   Object.defineProperty(document.body, 'clientHeight', { configurable: true, get: () => WINDOW.height });
 });
