@@ -98,12 +98,11 @@ module.exports = {
         ],
       },
       testMatch: ['<rootDir>/metro/**/*.web.test.tsx'],
-      // The library file itself, which its package's exports do not name.
-      moduleNameMapper: {
-        '^@react-navigation/stack/lib/module/(.*)$':
-          '<rootDir>/node_modules/@react-navigation/stack/lib/module/$1',
-      },
-      transformIgnorePatterns: ['node_modules/(?!(@react-navigation/.*|react-native-web)/)'],
+      // Library files resolve to their stand-ins, as the web build has them.
+      resolver: '<rootDir>/metro/jestResolver.js',
+      transformIgnorePatterns: [
+        'node_modules/(?!(@react-navigation/.*|react-native-drawer-layout|react-native-web)/)',
+      ],
     },
   ],
 };

@@ -41,3 +41,21 @@ declare module '@react-navigation/stack/lib/module/views/Stack/CardContent.js' {
     children?: ReactNode;
   }>;
 }
+
+// The drawer's reader of InteractionManager, which metro/interactionManager.ts stands in for.
+declare module 'react-native-drawer-layout/lib/module/views/InteractionManager.js' {
+  export { InteractionManager } from 'react-native-web';
+}
+
+// The stack's reader of InteractionManager, which metro/interactionManager.ts stands in for.
+declare module '@react-navigation/stack/lib/module/views/InteractionManager.js' {
+  export { InteractionManager } from 'react-native-web';
+}
+
+// react-native-web's Animated, which metro/animated.ts stands in for.
+declare module 'react-native-web/dist/vendor/react-native/Animated/Animated.js' {
+  import type { Animated } from 'react-native';
+
+  const libraryAnimated: typeof Animated;
+  export default libraryAnimated;
+}
