@@ -1,5 +1,6 @@
 import { defineConfig, type Project, type ReporterDescription } from '@playwright/test';
 
+import { PHONE_PAGE } from './e2e/phonePage';
 import { CHROMIUM_ARGS } from './scripts/chromium.mjs';
 import { E2E_BOOKING_PORT, E2E_WEB_PORT } from './scripts/ports.mjs';
 
@@ -74,12 +75,7 @@ export default defineConfig({
   reporter,
   use: {
     baseURL: `http://127.0.0.1:${E2E_WEB_PORT}`,
-    viewport: { width: 411, height: 891 },
-    deviceScaleFactor: 1,
-    hasTouch: true,
-    isMobile: true,
-    timezoneId: 'America/New_York',
-    locale: 'en-US',
+    ...PHONE_PAGE,
     trace: 'retain-on-failure',
     // The offline worker would answer requests that tests route; its own tests allow it.
     serviceWorkers: 'block',

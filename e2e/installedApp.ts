@@ -5,16 +5,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-
-/** The phone-sized page of the other tests, in a profile kept on disk. */
-const PHONE = {
-  viewport: { width: 411, height: 891 },
-  deviceScaleFactor: 1,
-  hasTouch: true,
-  isMobile: true,
-  timezoneId: 'America/New_York',
-  locale: 'en-US',
-} as const;
+import { PHONE_PAGE } from './phonePage';
 
 export interface Profile {
   context: BrowserContext;
@@ -33,7 +24,7 @@ export interface Profile {
 export async function openProfile(baseURL: string): Promise<Profile> {
   const dir = mkdtempSync(join(tmpdir(), 'mirabo-e2e-profile-'));
   const context = await chromium.launchPersistentContext(dir, {
-    ...PHONE,
+    ...PHONE_PAGE,
     baseURL,
     executablePath: process.env.CHROMIUM_PATH,
     args: CHROMIUM_ARGS,
