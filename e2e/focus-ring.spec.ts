@@ -181,7 +181,9 @@ test('the rings hold in the drawer, on Floor and on Games', async ({ app }) => {
   await page.keyboard.press('Shift+Tab');
   await expect(drawerEntry(page, 'Floor')).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(page.getByText('Coming Soon....', { exact: true })).toBeVisible();
+  await expectOnTop(page.getByText('Coming Soon....', { exact: true }));
+  // Floor has come in and taken focus from the entry that opened it.
+  await expect.poll(() => focusedName(page)).not.toBe('Floor');
   seen.push(...(await ringsAlongTabOrder(page, 4)));
 
   expect(seen.map(({ control }) => control)).toEqual(expect.arrayContaining(['Floor', 'Games', 'Back']));
