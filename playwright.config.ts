@@ -68,7 +68,9 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   forbidOnly: onCi,
-  retries: 0,
+  // On CI a test that fails is tried once more; one that then passes is named as flaky
+  // at the end of npm test's run (scripts/test.mjs).
+  retries: onCi ? 1 : 0,
   // Fixtures are static files read afresh on every request, so tests share the services freely.
   workers: 3,
   timeout: 30_000,

@@ -47,11 +47,23 @@ function jest(report, selection, env = process.env) {
   }
 }
 
+/** The titles of the tests in a Playwright report that passed only when tried again. */
+function flakyTestsOf(suite) {
+  const own = (suite.specs ?? []).flatMap((spec) =>
+    spec.tests.filter((test) => test.status === 'flaky').map(() => `${spec.file}: ${spec.title}`),
+  );
+  return [...own, ...(suite.suites ?? []).flatMap(flakyTestsOf)];
+}
+
+/** Tests that passed only on a retry, named at the end of the run: they count, but are not let pass unseen. */
+const flaky = [];
+
 /** Runs the end-to-end tests with `args`, and counts them. */
 function e2e(report, args, env = process.env) {
   const ok = run(NODE, ['scripts/e2e.mjs', ...args], { ...env, E2E_REPORT: `${OUT}/${report}` });
   const results = readJson(`${OUT}/${report}`);
   if (results?.stats) {
+    flaky.push(...flakyTestsOf(results));
     tally.passed += results.stats.expected + results.stats.flaky;
     tally.failed += results.stats.unexpected + (ok || results.stats.unexpected > 0 ? 0 : 1);
     tally.skipped += results.stats.skipped;
@@ -75,5 +87,6 @@ if (process.argv.includes('--again-without-system-chromium')) {
   e2e('e2e-no-chromium.json', ['--project=chromium'], { ...bare, E2E_SKIP_BUILD: '1' });
 }
 
+for (const title of flaky) console.log(`flaky, passed when tried again: ${title}`);
 console.log(`\ntests: ${tally.passed} passed, ${tally.failed} failed, ${tally.skipped} skipped`);
 process.exit(tally.failed === 0 ? 0 : 1);
