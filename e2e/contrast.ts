@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import { contrastRatio } from '../src/theme/statusBar';
+import { hexOf, type Rgb } from './screenPixels';
 
 /** A text's place on screen as laid out: the visible part of each of its line boxes. */
 interface PlacedText {
@@ -102,11 +103,6 @@ async function stillScreenshot(page: Page): Promise<Buffer> {
   throw new Error('the page kept changing for 20 screenshots');
 }
 
-type Rgb = readonly [number, number, number];
-
-const hex = ([red, green, blue]: Rgb) =>
-  `#${[red, green, blue].map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
-
 /** Reads the pixels of a screenshot in a rectangle, clipped to the image. */
 function pixelsIn(
   png: PNG,
@@ -126,7 +122,7 @@ function pixelsIn(
 function dominant(pixels: Rgb[]): string {
   const counts = new Map<string, number>();
   for (const pixel of pixels) {
-    const colour = hex(pixel);
+    const colour = hexOf(pixel);
     counts.set(colour, (counts.get(colour) ?? 0) + 1);
   }
   let best = '#000000';
@@ -167,8 +163,8 @@ export async function textContrasts(page: Page): Promise<TextContrast[]> {
       let foreground = background;
       let ratio = 1;
       for (const pixel of pixelsIn(png, inPixels)) {
-        const against = contrastRatio(hex(pixel), background);
-        if (against > ratio) [foreground, ratio] = [hex(pixel), against];
+        const against = contrastRatio(hexOf(pixel), background);
+        if (against > ratio) [foreground, ratio] = [hexOf(pixel), against];
       }
       if (weakest === null || ratio < weakest.ratio) weakest = { ratio, foreground, background };
     }

@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { contrastRatio, decodePng, rgbAt, type Rgb } from './screenPixels';
 import { borderBox, cardAround, expect, expectCleanRun, FIXTURE_DAYS, test } from './support';
 
-type Rgb = readonly [number, number, number];
 type Box = Awaited<ReturnType<typeof borderBox>>;
 
 /** A screenshot of part of the page, read pixel by pixel in page coordinates. */
@@ -10,10 +10,6 @@ interface Shot {
   at: (x: number, y: number) => Rgb;
 }
 
-/**
- * Takes a screenshot of the box and decodes it in a blank page of its own
- * (Playwright gives a PNG; a canvas reads it), so the app's page is untouched.
- */
 async function shotOf(page: Page, box: Box): Promise<Shot> {
   const clip = {
     x: Math.floor(box.left),
@@ -21,44 +17,17 @@ async function shotOf(page: Page, box: Box): Promise<Shot> {
     width: Math.ceil(box.width),
     height: Math.ceil(box.height),
   };
-  const png = (await page.screenshot({ clip })).toString('base64');
-  const decoder = await page.context().newPage();
-  const data = await decoder.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${base64}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d');
-    if (context === null) throw new Error('no 2d canvas');
-    context.drawImage(image, 0, 0);
-    return Array.from(context.getImageData(0, 0, image.width, image.height).data);
-  }, png);
-  await decoder.close();
+  const pixels = await decodePng(page, await page.screenshot({ clip }));
   return {
     at: (x, y) => {
       // The browser paints a box from its edges rounded to whole pixels.
-      const i = ((Math.round(y) - clip.y) * clip.width + (Math.round(x) - clip.x)) * 4;
-      const [r, g, b] = [data[i], data[i + 1], data[i + 2]];
-      if (r === undefined || g === undefined || b === undefined)
+      const [column, row] = [Math.round(x) - clip.x, Math.round(y) - clip.y];
+      if (column < 0 || row < 0 || column >= pixels.width || row >= pixels.height) {
         throw new Error(`(${x}, ${y}) is outside the shot`);
-      return [r, g, b];
+      }
+      return rgbAt(pixels, column, row);
     },
   };
-}
-
-/** WCAG's contrast ratio between two sRGB colours. */
-function contrast(a: Rgb, b: Rgb): number {
-  const luminance = ([r, g, b]: Rgb) => {
-    const [lr, lg, lb] = [r, g, b].map((channel) => {
-      const c = channel / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    }) as [number, number, number];
-    return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
-  };
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (light + 0.05) / (dark + 0.05);
 }
 
 /** A side of a box: the point `inset` pixels inside its edge (negative: outside), a quarter of the way along. */
@@ -90,7 +59,7 @@ function edgeContrasts(
     let best = 1;
     for (let inset = from; inset <= to; inset += 1) {
       const [x, y] = side.edge(box, inset);
-      best = Math.max(best, contrast(shot.at(x, y), behind));
+      best = Math.max(best, contrastRatio(shot.at(x, y), behind));
     }
     result[side.name] = Math.round(best * 10) / 10;
   }

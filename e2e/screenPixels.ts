@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import { contrastRatio as hexContrastRatio } from '../src/theme/statusBar';
+
 /** An 8-bit colour's red, green and blue. */
 export type Rgb = readonly [number, number, number];
 
@@ -43,16 +45,12 @@ export function colourDistance(a: Rgb, b: Rgb): number {
   return Math.abs(a[0] - b[0]) + Math.abs(a[1] - b[1]) + Math.abs(a[2] - b[2]);
 }
 
-function relativeLuminance([r, g, b]: Rgb): number {
-  const linear = (channel: number) => {
-    const c = channel / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+/** A colour as #rrggbb. */
+export function hexOf([red, green, blue]: Rgb): string {
+  return `#${[red, green, blue].map((channel) => channel.toString(16).padStart(2, '0')).join('')}`;
 }
 
-/** The WCAG contrast ratio of two colours, from 1 to 21. */
+/** The WCAG contrast ratio of two colours, from 1 to 21: the app's own, for pixels. */
 export function contrastRatio(a: Rgb, b: Rgb): number {
-  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
-  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+  return hexContrastRatio(hexOf(a), hexOf(b));
 }
